@@ -1,0 +1,47 @@
+import { AppRouter } from './core/routing/app-router.ts';
+import { once, type RouteDefinition, type ScreenRenderer } from './core/routing/route-definition.ts';
+import {
+  OrderFillingExtra,
+  RateDriverExtra,
+  SelectArretExtra,
+  SelectDepartExtra,
+  SelectDestinationExtra,
+  ShowItineraireExtra,
+  WaitingDriverExtra,
+} from './core/routing/route-extras.ts';
+import { platform } from './platform/platform.ts';
+import { PlaceholderScreen } from './screens/placeholder-screen.tsx';
+
+/** A screen still to be built: its record is read all the same, so bad extra data shows the error page. */
+function placeholder(path: string, readRecord?: (extra: unknown) => unknown): () => Promise<ScreenRenderer> {
+  return once(async () => (entry) => {
+    readRecord?.(entry.extra);
+    return <PlaceholderScreen path={path} />;
+  });
+}
+
+/** The twelve paths, in declaration order. */
+export const ROUTES: readonly RouteDefinition[] = [
+  { path: '/', transition: 'platformDefault', load: placeholder('/') },
+  { path: '/home', transition: 'fade', load: placeholder('/home') },
+  { path: '/order-filling', transition: 'slideUp', load: placeholder('/order-filling', OrderFillingExtra.fromExtra) },
+  { path: '/select-destination', transition: 'slide', load: placeholder('/select-destination', SelectDestinationExtra.fromExtra) },
+  { path: '/select-depart', transition: 'slide', load: placeholder('/select-depart', SelectDepartExtra.fromExtra) },
+  { path: '/select-arret', transition: 'slide', load: placeholder('/select-arret', SelectArretExtra.fromExtra) },
+  { path: '/show-itineraire', transition: 'slide', load: placeholder('/show-itineraire', ShowItineraireExtra.fromExtra) },
+  { path: '/waiting-driver', transition: 'slideUp', load: placeholder('/waiting-driver', WaitingDriverExtra.fromExtra) },
+  { path: '/rate-driver', transition: 'slideUp', load: placeholder('/rate-driver', RateDriverExtra.fromExtra) },
+  { path: '/profile', transition: 'slide', load: placeholder('/profile') },
+  { path: '/edit-profile', transition: 'slide', load: placeholder('/edit-profile') },
+  { path: '/trip-history', transition: 'slide', load: placeholder('/trip-history') },
+];
+
+let router: AppRouter | undefined;
+
+/** The route table's router, created on first use over the platform's history. */
+export function appRouter(): AppRouter {
+  return (router ??= new AppRouter(
+    ROUTES.map((route) => route.path),
+    platform().history,
+  ));
+}

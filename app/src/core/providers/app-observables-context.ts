@@ -1,0 +1,23 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import { useListenable } from '../hooks/use-listenable.ts';
+import type { LocaleProvider } from '../l10n/locale-provider.ts';
+import type { AppObservables } from './app-observables.ts';
+import type { ConnectivityProvider } from './connectivity-provider.ts';
+
+export const AppObservablesContext = createContext<AppObservables | undefined>(undefined);
+
+export function useAppObservables(): AppObservables {
+  const observables = useContext(AppObservablesContext);
+  if (!observables) throw new Error('No AppObservables above this component');
+  return observables;
+}
+
+/** The current language; the component re-renders when it changes. */
+export function useLocale(): LocaleProvider {
+  return useListenable(useAppObservables().locale);
+}
+
+export function useConnectivity(): ConnectivityProvider {
+  return useListenable(useAppObservables().connectivity);
+}

@@ -1,0 +1,192 @@
+import type { NavigationHistory } from '../../platform/navigation-history.ts';
+import { ChangeNotifier } from '../change-notifier.ts';
+import type { RouteExtra } from './route-extras.ts';
+
+/** How a page arrives: `platformDefault` for "/", the named motions for the others. */
+export type TransitionName = 'platformDefault' | 'fade' | 'slide' | 'slideUp';
+
+export interface RouteEntry {
+  /** The page key: unique for each location shown. */
+  readonly key: string;
+  readonly path: string;
+  readonly extra: RouteExtra | undefined;
+  /** False when no path of the table matches: the error page is shown. */
+  readonly matched: boolean;
+}
+
+/** The last change of the stack, which decides the animation. */
+export type StackChange = 'initial' | 'go' | 'push' | 'pop';
+
+interface HistoryState {
+  readonly kelu: 1;
+  readonly generation: number;
+  readonly depth: number;
+  readonly extra: RouteExtra | undefined;
+}
+
+function decodeHistoryState(value: unknown): HistoryState | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  if (!('kelu' in value) || value.kelu !== 1) return undefined;
+  const generation = 'generation' in value ? value.generation : undefined;
+  const depth = 'depth' in value ? value.depth : undefined;
+  const extra = 'extra' in value ? value.extra : undefined;
+  if (typeof generation !== 'number' || typeof depth !== 'number' || !Number.isInteger(depth) || depth < 0) return undefined;
+  const extraMap = typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? Object.fromEntries(Object.entries(extra)) : undefined;
+  return { kelu: 1, generation, depth, extra: extraMap };
+}
+
+type HistoryOp = { readonly kind: 'push' | 'replace'; readonly entry: RouteEntry; readonly depth: number } | { readonly kind: 'go'; readonly delta: number };
+
+/**
+ * The app's stack navigator. "go" replaces the stack, "push" stacks a page, "pop" removes the top
+ * one. Each pushed page is also a browser history entry, so the system back gesture pops it.
+ */
+export class AppRouter extends ChangeNotifier {
+  private _stack: RouteEntry[];
+  private _change: StackChange = 'initial';
+  private _popped: RouteEntry[] = [];
+  private _nextKey = 0;
+  private _generation: number;
+  private _browserDepth = 0;
+  private _traversing = false;
+  private readonly _ops: HistoryOp[] = [];
+
+  constructor(
+    private readonly _paths: readonly string[],
+    private readonly _history: NavigationHistory,
+  ) {
+    super();
+    const restored = decodeHistoryState(_history.state);
+    this._generation = (restored?.generation ?? 0) + 1;
+    const first = this._entry(_history.path, restored?.extra);
+    this._stack = [first];
+    _history.replace(first.path, this._stateFor(first, 0));
+    _history.onPop((path, state) => this._onPop(path, state));
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this._stack;
+  }
+
+  get top(): RouteEntry {
+    const top = this._stack[this._stack.length - 1];
+    if (!top) throw new Error('The navigation stack is empty');
+    return top;
+  }
+
+  get lastChange(): StackChange {
+    return this._change;
+  }
+
+  /** Pages removed by the last pop, kept for their exit animation. */
+  get popped(): readonly RouteEntry[] {
+    return this._popped;
+  }
+
+  get canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  /** Replaces the whole stack with one location. */
+  go(path: string, extra?: RouteExtra): void {
+    const entry = this._entry(path, extra);
+    this._generation++;
+    this._stack = [entry];
+    this._popped = [];
+    this._change = 'go';
+    if (this._browserDepth > 0) this._enqueue({ kind: 'go', delta: -this._browserDepth });
+    this._enqueue({ kind: 'replace', entry, depth: 0 });
+    this.notifyListeners();
+  }
+
+  push(path: string, extra?: RouteExtra): void {
+    const entry = this._entry(path, extra);
+    this._stack = [...this._stack, entry];
+    this._popped = [];
+    this._change = 'push';
+    this._enqueue({ kind: 'push', entry, depth: this._stack.length - 1 });
+    this.notifyListeners();
+  }
+
+  /** Removes the top page; false when it is the only one. */
+  pop(): boolean {
+    if (!this.canPop) return false;
+    this._popTo(this._stack.length - 2);
+    this._enqueue({ kind: 'go', delta: -1 });
+    return true;
+  }
+
+  matches(path: string): boolean {
+    return this._paths.includes(path);
+  }
+
+  private _entry(path: string, extra: RouteExtra | undefined): RouteEntry {
+    const clean = path.split(/[?#]/)[0] || '/';
+    return { key: `page-${this._nextKey++}`, path: clean, extra, matched: this.matches(clean) };
+  }
+
+  private _stateFor(entry: RouteEntry, depth: number): HistoryState {
+    return { kelu: 1, generation: this._generation, depth, extra: entry.extra };
+  }
+
+  private _popTo(depth: number): void {
+    this._popped = this._stack.slice(depth + 1).reverse();
+    this._stack = this._stack.slice(0, depth + 1);
+    this._change = 'pop';
+    this.notifyListeners();
+  }
+
+  private _enqueue(op: HistoryOp): void {
+    this._ops.push(op);
+    this._drain();
+  }
+
+  /** Applies history operations in order; a traversal waits for its popstate before the next one. */
+  private _drain(): void {
+    while (!this._traversing && this._ops.length > 0) {
+      const op = this._ops.shift();
+      if (!op) return;
+      if (op.kind === 'go') {
+        this._browserDepth += op.delta;
+        this._traversing = true;
+        this._history.go(op.delta);
+      } else if (op.kind === 'push') {
+        this._browserDepth = op.depth;
+        this._history.push(op.entry.path, this._stateFor(op.entry, op.depth));
+      } else {
+        this._history.replace(op.entry.path, this._stateFor(op.entry, op.depth));
+      }
+    }
+  }
+
+  private _onPop(path: string, rawState: unknown): void {
+    if (this._traversing) {
+      this._traversing = false;
+      this._drain();
+      return;
+    }
+    const state = decodeHistoryState(rawState);
+    if (state && state.generation === this._generation) {
+      this._browserDepth = state.depth;
+      if (state.depth < this._stack.length - 1) {
+        this._popTo(state.depth);
+      } else if (state.depth === this._stack.length) {
+        // The browser's forward button brings back a page popped before.
+        this._stack = [...this._stack, this._entry(path, state.extra)];
+        this._popped = [];
+        this._change = 'push';
+        this.notifyListeners();
+      }
+      return;
+    }
+    // An entry from an earlier stack or an earlier load: show it as a fresh stack.
+    const entry = this._entry(path, state?.extra);
+    this._generation++;
+    this._stack = [entry];
+    this._popped = [];
+    this._change = 'go';
+    this._browserDepth = 0;
+    this._history.replace(entry.path, this._stateFor(entry, 0));
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,62 @@
+import { render } from 'preact';
+import { appRouter } from './app-routes.tsx';
+import { RozeReriApp } from './app.tsx';
+import { config } from './config.ts';
+import { SnackBarMessenger } from './core/components/snack-bar.ts';
+import { CourseState } from './core/course/course-state.ts';
+import { AppObservables } from './core/providers/app-observables.ts';
+import { rootNavigatorKey } from './core/routing/root-navigator-key.ts';
+import { ApiClient } from './core/services/api-client.ts';
+import { AuthService } from './core/services/auth-service.ts';
+import { installPlatform, platform } from './platform/platform.ts';
+import { createWebPlatform } from './platform/web/create-web-platform.ts';
+import { StartupErrorScreen } from './startup-error-screen.tsx';
+import { StartupFailure, runStartup, type StartupStep } from './startup.ts';
+import './core/theme/global.css';
+
+/** Clears the session and, when a screen is mounted, returns to "/"; never throws. */
+async function onSessionRevoked(): Promise<void> {
+  try {
+    await AuthService.instance.clear();
+  } catch {
+    // The stored copies are gone or unreadable either way.
+  }
+  rootNavigatorKey.currentRouter?.go('/');
+}
+
+const host = document.getElementById('app');
+
+function showApp(): void {
+  if (!host) return;
+  const observables = new AppObservables();
+  const messenger = new SnackBarMessenger();
+  render(<RozeReriApp observables={observables} router={appRouter()} messenger={messenger} />, host);
+  addEventListener('pagehide', (event) => {
+    if (!event.persisted) observables.dispose();
+  });
+}
+
+const steps: StartupStep[] = [
+  { name: 'platform binding', run: () => installPlatform(createWebPlatform(config, window)) },
+  { name: 'push platform', run: () => platform().push.init() },
+  { name: 'course state', run: () => CourseState.instance.init() },
+  {
+    name: 'session-revoked hook',
+    run: () => {
+      ApiClient.instance.onSessionRevoked = onSessionRevoked;
+    },
+  },
+  { name: 'application', run: showApp },
+];
+
+async function start(from = 0): Promise<void> {
+  try {
+    await runStartup(steps, from);
+  } catch (error) {
+    if (!host) return;
+    const failure = error instanceof StartupFailure ? error : undefined;
+    render(<StartupErrorScreen message={failure?.message ?? String(error)} onRetry={() => void start(failure?.index ?? 0)} />, host);
+  }
+}
+
+void start();

@@ -1,0 +1,6 @@
+export interface DeviceInfo {
+  /** A stable identifier of this installation, sent with every sign-in exchange. */
+  deviceId(): Promise<string>;
+  /** The application's version name, for example "1.0.0". */
+  readonly appVersion: string;
+}

@@ -1,0 +1,40 @@
+import type { AppLifecycle } from './app-lifecycle.ts';
+import type { AssetBundle } from './asset-bundle.ts';
+import type { Connectivity } from './connectivity.ts';
+import type { DeviceInfo } from './device-info.ts';
+import type { GoogleSignIn } from './google-sign-in.ts';
+import type { LinkOpener } from './link-opener.ts';
+import type { LocalNotifications } from './local-notifications.ts';
+import type { LocationService } from './location-service.ts';
+import type { NavigationHistory } from './navigation-history.ts';
+import type { PreferenceStore } from './preference-store.ts';
+import type { PushMessaging } from './push-messaging.ts';
+import type { SecureStorage } from './secure-storage.ts';
+
+/** Everything the app needs from the device, chosen once at start-up. */
+export interface Platform {
+  readonly preferences: PreferenceStore;
+  readonly secureStorage: SecureStorage;
+  readonly location: LocationService;
+  readonly connectivity: Connectivity;
+  readonly lifecycle: AppLifecycle;
+  readonly links: LinkOpener;
+  readonly device: DeviceInfo;
+  readonly notifications: LocalNotifications;
+  readonly push: PushMessaging;
+  readonly googleSignIn: GoogleSignIn;
+  readonly assets: AssetBundle;
+  readonly history: NavigationHistory;
+}
+
+let current: Platform | undefined;
+
+/** The platform installed at start-up (or by a test). */
+export function platform(): Platform {
+  if (!current) throw new Error('The platform has not been installed');
+  return current;
+}
+
+export function installPlatform(next: Platform): void {
+  current = next;
+}

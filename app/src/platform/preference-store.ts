@@ -1,0 +1,18 @@
+export type PreferenceValue = string | number | boolean;
+
+/**
+ * The ordinary key-value preference store. It is opened once at start-up; reads are synchronous
+ * afterwards and served from memory, writes are persisted before their promise resolves.
+ */
+export interface PreferenceStore {
+  open(): Promise<void>;
+  get(key: string): PreferenceValue | undefined;
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+  getNumber(key: string): number | undefined;
+  set(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every entry of this app's store. */
+  clear(): Promise<void>;
+  keys(): string[];
+}

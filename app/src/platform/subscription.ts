@@ -1,0 +1,2 @@
+/** Stops a listener registered on a platform feed. */
+export type Unsubscribe = () => void;

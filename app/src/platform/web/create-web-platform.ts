@@ -1,0 +1,56 @@
+import type { AppConfig } from '../../config.ts';
+import type { Platform } from '../platform.ts';
+import { BrowserConnectivity } from './browser-connectivity.ts';
+import { BrowserDeviceInfo } from './browser-device-info.ts';
+import { BrowserHistory } from './browser-history.ts';
+import { BrowserLocation } from './browser-location.ts';
+import { DocumentLifecycle } from './document-lifecycle.ts';
+import { FetchAssetBundle } from './fetch-asset-bundle.ts';
+import { LocalGoogleSignIn } from './local-google-sign-in.ts';
+import { LocalPushMessaging } from './local-push-messaging.ts';
+import { LocalStoragePreferences } from './local-storage-preferences.ts';
+import { NotificationApiNotifications } from './notification-api-notifications.ts';
+import { WebCryptoSecureStorage } from './webcrypto-secure-storage.ts';
+import { WindowLinkOpener } from './window-link-opener.ts';
+
+function randomHex(crypto: Crypto, bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The local backend's own pages (account chooser, push stream) live on the API's origin. */
+function backendUrl(config: AppConfig, win: Window & typeof globalThis, path: string): string {
+  return new URL(config.apiBaseUrl + path, win.location.href).toString();
+}
+
+function backendOrigin(config: AppConfig, win: Window & typeof globalThis): string {
+  return new URL(config.apiBaseUrl, win.location.href).origin;
+}
+
+export function createWebPlatform(config: AppConfig, win: Window & typeof globalThis): Platform {
+  if (config.platform !== 'local') {
+    throw new Error('This build has no production adapters for Google Sign-In and push');
+  }
+  const preferences = new LocalStoragePreferences(win.localStorage);
+  const notificationApi = typeof win.Notification === 'function' ? win.Notification : undefined;
+  const serviceWorker = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
+  return {
+    preferences,
+    secureStorage: new WebCryptoSecureStorage(win.indexedDB, win.crypto.subtle, (bytes) => win.crypto.getRandomValues(bytes)),
+    location: new BrowserLocation(win.navigator.geolocation, win.navigator.permissions),
+    connectivity: new BrowserConnectivity(win.navigator, win),
+    lifecycle: new DocumentLifecycle(win.document, win),
+    links: new WindowLinkOpener(win),
+    device: new BrowserDeviceInfo(preferences, () => win.crypto.randomUUID(), config.appVersion),
+    notifications: new NotificationApiNotifications(notificationApi, serviceWorker),
+    push: new LocalPushMessaging(
+      preferences,
+      (token) => backendUrl(config, win, `/push/stream/${encodeURIComponent(token)}`),
+      win.EventSource,
+      notificationApi,
+      () => randomHex(win.crypto, 32),
+    ),
+    googleSignIn: new LocalGoogleSignIn(win, `${backendOrigin(config, win)}/identity/chooser`, config.googleClientId),
+    assets: new FetchAssetBundle(win.fetch.bind(win), import.meta.env.BASE_URL),
+    history: new BrowserHistory(win),
+  } satisfies Platform;
+}

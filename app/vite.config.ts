@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+
+const appDir = fileURLToPath(new URL('.', import.meta.url));
+const packageJson: unknown = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+const version =
+  typeof packageJson === 'object' && packageJson !== null && 'version' in packageJson && typeof packageJson.version === 'string'
+    ? packageJson.version
+    : '0.0.0';
+
+export default defineConfig(() => {
+  return {
+    root: appDir,
+    publicDir: 'public',
+    plugins: [preact()],
+    define: { __APP_VERSION__: JSON.stringify(version) },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      sourcemap: true,
+      reportCompressedSize: false,
+      rollupOptions: {
+        input: {
+          main: `${appDir}index.html`,
+        },
+      },
+    },
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/identity': 'http://127.0.0.1:8080',
+        '/_dev': 'http://127.0.0.1:8080',
+      },
+    },
+  };
+});

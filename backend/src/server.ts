@@ -1,0 +1,88 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AppContext } from './app-context.ts';
+import { API_ROUTES } from './routes/index.ts';
+
+export const API_PREFIX = '/api';
+
+/** Paths that never fall back to the app's page. */
+const NON_PAGE = /^\/(api|identity|_dev|assets)(\/|$)/;
+
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+].join('; ');
+
+function errorCode(error: FastifyError): string {
+  if (error.validation) return 'validation_failed';
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'payload_too_large';
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return 'unsupported_media_type';
+  if (error.statusCode === 400) return 'bad_request';
+  return 'internal_error';
+}
+
+export async function buildServer(context: AppContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: context.config.bodyLimit, trustProxy: false });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) app.log.error(error);
+    void reply.status(status).send({ message: errorCode(error) });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    }
+    if (request.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  await app.register(
+    async (api) => {
+      for (const module of API_ROUTES) await module(api, context);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const appDir = context.config.appDir;
+  const indexFile = appDir ? join(appDir, 'index.html') : undefined;
+  if (appDir && existsSync(appDir)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // Hashed bundles never change; everything else is revalidated.
+        const immutable = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(js|css)$/.test(path);
+        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const wantsPage = request.method === 'GET' && !NON_PAGE.test(path) && (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage && indexFile && existsSync(indexFile)) {
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send({ message: 'not_found' });
+  });
+
+  return app;
+}
