@@ -23,19 +23,21 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-function errorCode(error: FastifyError): string {
+function errorCode(error: FastifyError & { status?: number }): string {
   if (error.validation) return 'validation_failed';
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'payload_too_large';
   if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return 'unsupported_media_type';
   if (error.statusCode === 400) return 'bad_request';
+  if (error.statusCode === 403 || error.status === 403) return 'forbidden';
   return 'internal_error';
 }
 
 export async function buildServer(context: AppContext): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: context.config.bodyLimit, trustProxy: false });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+  app.setErrorHandler((error: FastifyError & { status?: number }, _request, reply) => {
+    const given = error.statusCode ?? error.status;
+    const status = given && given >= 400 && given < 600 ? given : 500;
     if (status >= 500) app.log.error(error);
     void reply.status(status).send({ message: errorCode(error) });
   });
@@ -73,6 +75,10 @@ export async function buildServer(context: AppContext): Promise<FastifyInstance>
         reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
+  }
+
+  if (indexFile && existsSync(indexFile)) {
+    app.get('/', (_request, reply) => reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html'));
   }
 
   app.setNotFoundHandler((request, reply) => {
