@@ -1,16 +1,18 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/support/chromium.ts';
 
+const results = process.env['KELU_TEST_RESULTS'] ?? 'test-results';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: 'test-results',
+  outputDir: results,
   fullyParallel: false,
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${results}/e2e-report.json` }]],
   use: {
     browserName: 'chromium',
     launchOptions: chromiumLaunchOptions(),

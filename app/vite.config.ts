@@ -17,7 +17,8 @@ export default defineConfig(() => {
     plugins: [preact()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
-      outDir: 'dist',
+      // KELU_DIST lets parallel builds (several people testing at once) keep out of each other's way.
+      outDir: process.env['KELU_DIST'] ?? 'dist',
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: true,

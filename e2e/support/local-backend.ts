@@ -15,7 +15,15 @@ export interface RunningBackend {
 export async function startLocalBackend(env: Readonly<Record<string, string>> = {}): Promise<RunningBackend> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--dev-controls'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', BACKEND_PROFILE: 'test', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      BACKEND_PROFILE: 'test',
+      ...(process.env['KELU_DIST'] ? { APP_DIR: process.env['KELU_DIST'] } : {}),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
