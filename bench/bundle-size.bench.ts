@@ -1,0 +1,20 @@
+import { existsSync } from 'node:fs';
+import { chunkSizes } from '../scripts/report-bundle.ts';
+
+/**
+ * The first screen's JavaScript budget: the entry chunk and what it imports statically must stay
+ * within 50 kB gzipped; everything else (the map library, later screens) arrives on demand.
+ */
+const BUDGET_GZIP = 50 * 1024;
+const dist = process.env['KELU_DIST'] ?? 'app/dist';
+
+if (!existsSync(`${dist}/index.html`)) {
+  console.log(`no build in ${dist}: run npm run build first`);
+  process.exit(1);
+}
+
+const chunks = chunkSizes(dist).filter((chunk) => chunk.file.endsWith('.js'));
+const entry = chunks.filter((chunk) => /^assets\/main-/.test(chunk.file));
+const entryGzip = entry.reduce((sum, chunk) => sum + chunk.gzip, 0);
+console.log(`entry JavaScript: ${(entryGzip / 1024).toFixed(1)} kB gzipped of a ${(BUDGET_GZIP / 1024).toFixed(0)} kB budget (${((entryGzip / BUDGET_GZIP) * 100).toFixed(0)} %)`);
+for (const chunk of chunks) console.log(`  ${chunk.file.padEnd(48)} ${(chunk.gzip / 1024).toFixed(1).padStart(7)} kB gz`);
