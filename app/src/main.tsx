@@ -8,21 +8,12 @@ import { AppObservables } from './core/providers/app-observables.ts';
 import { rootNavigatorKey } from './core/routing/root-navigator-key.ts';
 import { ApiClient } from './core/services/api-client.ts';
 import { AuthService } from './core/services/auth-service.ts';
+import { createSessionRevokedHook } from './core/services/session-revoked-hook.ts';
 import { installPlatform, platform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web/create-web-platform.ts';
 import { StartupErrorScreen } from './startup-error-screen.tsx';
 import { StartupFailure, runStartup, type StartupStep } from './startup.ts';
 import './core/theme/global.css';
-
-/** Clears the session and, when a screen is mounted, returns to "/"; never throws. */
-async function onSessionRevoked(): Promise<void> {
-  try {
-    await AuthService.instance.clear();
-  } catch {
-    // The stored copies are gone or unreadable either way.
-  }
-  rootNavigatorKey.currentRouter?.go('/');
-}
 
 const host = document.getElementById('app');
 
@@ -43,7 +34,7 @@ const steps: StartupStep[] = [
   {
     name: 'session-revoked hook',
     run: () => {
-      ApiClient.instance.onSessionRevoked = onSessionRevoked;
+      ApiClient.instance.onSessionRevoked = createSessionRevokedHook(AuthService.instance, rootNavigatorKey);
     },
   },
   { name: 'application', run: showApp },
