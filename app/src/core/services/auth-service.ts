@@ -4,6 +4,7 @@ import type { PreferenceStore } from '../../platform/preference-store.ts';
 import type { SecureStorage } from '../../platform/secure-storage.ts';
 import { ApiClient } from './api-client.ts';
 import { decodeAuthAnswer } from './auth-answer-decoder.ts';
+import { Endpoints } from './backend-endpoints.ts';
 import { AuthSession, asJsonObject } from './auth-session.ts';
 import { GoogleSignInResult } from './google-sign-in-result.ts';
 
@@ -81,7 +82,7 @@ export class AuthService {
   }
 
   async exchange(args: { deviceId: string; idToken: string }): Promise<AuthSession> {
-    const answer = await this._deps.api().post('/auth/google/exchange', {
+    const answer = await this._deps.api().post(Endpoints.authExchange, {
       auth: false,
       body: { id_token: args.idToken, device_id: args.deviceId },
     });
@@ -89,7 +90,7 @@ export class AuthService {
   }
 
   async signup(args: { idToken: string; deviceId: string; prenom: string; nom: string; dateNaissance: string }): Promise<AuthSession> {
-    const answer = await this._deps.api().post('/auth/google/signup', {
+    const answer = await this._deps.api().post(Endpoints.authSignup, {
       auth: false,
       body: {
         id_token: args.idToken,
