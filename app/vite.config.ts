@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { precacheManifest, serviceWorkerEntry } from './build/precache-manifest.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const packageJson: unknown = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
@@ -14,7 +15,7 @@ export default defineConfig(() => {
   return {
     root: appDir,
     publicDir: 'public',
-    plugins: [preact()],
+    plugins: [preact(), precacheManifest()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       // KELU_DIST lets parallel builds (several people testing at once) keep out of each other's way.
@@ -26,6 +27,11 @@ export default defineConfig(() => {
       rollupOptions: {
         input: {
           main: `${appDir}index.html`,
+          [serviceWorkerEntry]: `${appDir}src/sw/service-worker.ts`,
+        },
+        output: {
+          // The service worker must sit at the root, under a fixed name, to control the whole app.
+          entryFileNames: (chunk) => (chunk.name === serviceWorkerEntry ? 'sw.js' : 'assets/[name]-[hash].js'),
         },
       },
     },

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
-/** One tsconfig per runtime: the app (DOM), its tests (DOM and Node), the backend (Node), and the tools. */
-const PROJECTS = ['app/tsconfig.json', 'app/tsconfig.test.json', 'backend/tsconfig.json', 'tsconfig.tools.json'];
+/** One tsconfig per runtime: the app (DOM), its tests (DOM and Node), its service worker, the backend (Node), and the tools. */
+const PROJECTS = ['app/tsconfig.json', 'app/tsconfig.test.json', 'app/src/sw/tsconfig.json', 'backend/tsconfig.json', 'tsconfig.tools.json'];
 
 let failed = false;
 for (const project of PROJECTS) {

@@ -11,6 +11,7 @@ import { AuthService } from './core/services/auth-service.ts';
 import { createSessionRevokedHook } from './core/services/session-revoked-hook.ts';
 import { installPlatform, platform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web/create-web-platform.ts';
+import { registerServiceWorker } from './platform/web/service-worker-registration.ts';
 import { StartupErrorScreen } from './startup-error-screen.tsx';
 import { StartupFailure, runStartup, type StartupStep } from './startup.ts';
 import './core/theme/global.css';
@@ -28,7 +29,13 @@ function showApp(): void {
 }
 
 const steps: StartupStep[] = [
-  { name: 'platform binding', run: () => installPlatform(createWebPlatform(config, window)) },
+  {
+    name: 'platform binding',
+    run: () => {
+      installPlatform(createWebPlatform(config, window));
+      registerServiceWorker(window.navigator);
+    },
+  },
   { name: 'push platform', run: () => platform().push.init() },
   { name: 'course state', run: () => CourseState.instance.init() },
   {

@@ -1,0 +1,42 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+const SW_NAME = 'sw';
+
+/**
+ * Builds the service worker as its own entry (at /sw.js) and writes into it the files the first
+ * screen needs: the main entry, the chunks and styles it imports statically, and its fonts. The
+ * version changes with those files, so every release installs a fresh shell cache.
+ */
+export function precacheManifest(): Plugin {
+  return {
+    name: 'kelu-precache-manifest',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.name === 'main');
+      if (!entry || entry.type !== 'chunk') return;
+      const files = new Set<string>();
+      const visit = (fileName: string): void => {
+        const item = bundle[fileName];
+        if (!item || files.has(fileName)) return;
+        files.add(fileName);
+        if (item.type !== 'chunk') return;
+        for (const imported of item.imports) visit(imported);
+        for (const css of item.viteMetadata?.importedCss ?? []) visit(css);
+        for (const asset of item.viteMetadata?.importedAssets ?? []) visit(asset);
+      };
+      visit(entry.fileName);
+      for (const item of Object.values(bundle)) {
+        // The Latin subsets of the app's own fonts; other scripts load only if a text needs them.
+        if (item.type === 'asset' && /\.woff2$/.test(item.fileName) && /(latin|material-icons)/i.test(item.fileName)) files.add(item.fileName);
+      }
+      const list = [...files].filter((name) => !name.endsWith('.map')).map((name) => `/${name}`).sort();
+      const version = createHash('sha256').update(list.join('\n')).digest('hex').slice(0, 12);
+      const worker = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === SW_NAME);
+      if (!worker || worker.type !== 'chunk') this.error('The service worker entry is missing from the bundle');
+      worker.code = worker.code.replace(/__PRECACHE_MANIFEST__/g, JSON.stringify({ version, files: list }));
+    },
+  };
+}
+
+export const serviceWorkerEntry = SW_NAME;
