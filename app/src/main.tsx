@@ -8,6 +8,8 @@ import { AppObservables } from './core/providers/app-observables.ts';
 import { rootNavigatorKey } from './core/routing/root-navigator-key.ts';
 import { ApiClient } from './core/services/api-client.ts';
 import { AuthService } from './core/services/auth-service.ts';
+import { CommuneLocator } from './core/services/commune-locator.ts';
+import { PlaceLocator } from './core/services/place-locator.ts';
 import { createSessionRevokedHook } from './core/services/session-revoked-hook.ts';
 import { installPlatform, platform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web/create-web-platform.ts';
@@ -37,6 +39,8 @@ const steps: StartupStep[] = [
     },
   },
   { name: 'push platform', run: () => platform().push.init() },
+  { name: 'place locator', run: () => PlaceLocator.init() },
+  { name: 'commune locator', run: () => CommuneLocator.init('Tahiti') },
   { name: 'course state', run: () => CourseState.instance.init() },
   {
     name: 'session-revoked hook',

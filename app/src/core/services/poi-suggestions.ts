@@ -1,0 +1,16 @@
+import { PlaceLocator } from './place-locator.ts';
+
+/** One line of the suggestions list under a search field. */
+export interface PoiSuggestion {
+  /** The place's display label. */
+  readonly main: string;
+  /** The place's type. */
+  readonly secondary: string;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** The places found for a query (at most 8) as suggestions, in the same order. */
+export function fetchPoiSuggestions(query: string): PoiSuggestion[] {
+  return PlaceLocator.search(query).map((poi) => ({ main: poi.displayLabel, secondary: poi.type, lat: poi.lat, lng: poi.lng }));
+}
