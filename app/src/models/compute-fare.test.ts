@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { TahitiDateTime } from '../core/utils/tahiti-time.ts';
 import { computeFare, isNightHour, type FareInput } from './compute-fare.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings, type FareSettingsFields } from './fare-settings.ts';
 
-/** A Tahiti time on a fixed day: its UTC fields are the wall clock. */
-function at(hour: number, minute = 0): Date {
-  return new Date(Date.UTC(2025, 6, 14, hour, minute));
+function at(hour: number, minute = 0): TahitiDateTime {
+  return TahitiDateTime.of(2025, 7, 14, hour, minute);
 }
 
 function settings(overrides: Partial<FareSettingsFields> = {}): FareSettings {

@@ -1,10 +1,11 @@
+import type { TahitiDateTime } from '../core/utils/tahiti-time.ts';
 import type { FareSettings } from './fare-settings.ts';
 import { roundHalfAway } from './round-half-away.ts';
 
 export interface FareInput {
   readonly distanceKm: number;
-  /** A Tahiti time: its UTC fields read as Tahiti's wall clock. */
-  readonly departure: Date;
+  /** Only the hour of Tahiti's wall clock counts. */
+  readonly departure: TahitiDateTime;
   readonly passagers: number;
   readonly bagages: number;
   readonly encombrants: number;
@@ -25,7 +26,7 @@ export function isNightHour(hour: number, settings: FareSettings): boolean {
 /** The estimated fare in whole XPF; pure. */
 export function computeFare(input: FareInput): number {
   const { settings } = input;
-  const hour = input.departure.getUTCHours();
+  const hour = input.departure.hour;
   const rate = isNightHour(hour, settings) ? settings.ratePerKmNight : settings.ratePerKmDay;
   let total =
     settings.baseFare +
