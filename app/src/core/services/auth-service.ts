@@ -140,8 +140,13 @@ export class AuthService {
 
   private async _migrateLegacy(): Promise<AuthSession | undefined> {
     const preferences = this._deps.preferences();
-    await preferences.open();
-    const text = preferences.getString(SESSION_KEY);
+    let text: string | undefined;
+    try {
+      await preferences.open();
+      text = preferences.getString(SESSION_KEY);
+    } catch {
+      return undefined;
+    }
     if (text === undefined) return undefined;
     let session: AuthSession | undefined;
     try {
@@ -149,7 +154,11 @@ export class AuthService {
       if (!json) throw new TypeError('Legacy session is not a JSON object');
       session = AuthSession.fromJson(json);
     } catch {
-      await preferences.remove(SESSION_KEY);
+      try {
+        await preferences.remove(SESSION_KEY);
+      } catch {
+        // Corrupt data reads as no session, whether or not it could be removed.
+      }
       return undefined;
     }
     this._cached = session;

@@ -12,8 +12,8 @@ function randomNonce(crypto: Crypto): string {
 
 /**
  * Google Sign-In played by the local backend: its account chooser opens in a popup and posts a
- * signed ID token back. Only a message from that very popup, on this origin, carrying the nonce of
- * this attempt, is accepted.
+ * signed ID token back. Only a message from that very popup, on the chooser's origin, carrying the
+ * nonce of this attempt, is accepted.
  */
 export class LocalGoogleSignIn implements GoogleSignIn {
   constructor(
@@ -36,7 +36,7 @@ export class LocalGoogleSignIn implements GoogleSignIn {
         this._window.clearInterval(closedPoll);
       };
       const onMessage = (event: MessageEvent): void => {
-        if (event.origin !== this._window.location.origin || event.source !== popup) return;
+        if (event.origin !== url.origin || event.source !== popup) return;
         const data: unknown = event.data;
         if (typeof data !== 'object' || data === null) return;
         if (!('type' in data) || data.type !== CHOOSER_MESSAGE_TYPE) return;
