@@ -94,6 +94,8 @@ export class PollingScheduler {
     if (!this._paused) return;
     this._paused = false;
     for (const poll of [...this._polls.values()]) {
+      // An earlier fetch may have cancelled or replaced this poll; a timer started now could never be stopped.
+      if (this._polls.get(poll.key) !== poll) continue;
       this._run(poll);
       this._startTimer(poll);
     }
