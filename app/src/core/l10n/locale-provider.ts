@@ -2,11 +2,15 @@ import { platform } from '../../platform/platform.ts';
 import type { PreferenceStore } from '../../platform/preference-store.ts';
 import { ChangeNotifier } from '../change-notifier.ts';
 import { ApiClient } from '../services/api-client.ts';
-import { ENGLISH, FRENCH } from './translations.ts';
+import { ENGLISH, FRENCH, type TranslationKey } from './translations.ts';
 
 export const LOCALE_KEY = 'app_locale';
 
 export type LanguageCode = 'fr' | 'en';
+
+// Maps, so that a key such as "constructor" finds nothing rather than a property of every object.
+const FRENCH_TEXTS: ReadonlyMap<string, string> = new Map(Object.entries(FRENCH));
+const ENGLISH_TEXTS: ReadonlyMap<string, string> = new Map(Object.entries(ENGLISH));
 
 /** The language part of a locale tag after canonicalisation ("FR-pf" → "fr", legacy "iw" → "he"). */
 export function languageOf(locale: string): string {
@@ -42,9 +46,9 @@ export class LocaleProvider extends ChangeNotifier {
   }
 
   /** The current language's text for `key`, else the French one, else the key itself. */
-  tr(key: string): string {
-    const table = this.isFrench ? FRENCH : ENGLISH;
-    return table[key] ?? FRENCH[key] ?? key;
+  tr(key: TranslationKey): string {
+    const table = this.isFrench ? FRENCH_TEXTS : ENGLISH_TEXTS;
+    return table.get(key) ?? FRENCH_TEXTS.get(key) ?? key;
   }
 
   async setLocale(code: string): Promise<void> {

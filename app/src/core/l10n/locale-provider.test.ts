@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
+import { ScriptedFetch } from '../services/test-support/scripted-fetch.ts';
+import { LocaleProvider, LOCALE_KEY, languageOf } from './locale-provider.ts';
+import type { TranslationKey } from './translations.ts';
+
+function setUp(stored?: string) {
+  const preferences = new MemoryPreferences(stored === undefined ? {} : { [LOCALE_KEY]: stored });
+  const backend = new ScriptedFetch().answer('POST /me/locale', { status: 204 });
+  let token: string | undefined = 'tok-1';
+  const api = backend.client(async () => token);
+  const make = () => new LocaleProvider({ preferences: () => preferences, api: () => api });
+  const locale = make();
+  let notified = 0;
+  locale.addListener(() => notified++);
+  return {
+    locale,
+    make,
+    preferences,
+    backend,
+    signOut: () => (token = undefined),
+    get notified() {
+      return notified;
+    },
+  };
+}
+
+/** Lets the fire-and-forget sync reach the fake backend. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('LocaleProvider', () => {
+  it('shows French until the stored choice is read, then notifies once', async () => {
+    const ctx = setUp('en');
+    expect(ctx.locale.tr('common_error')).toBe('Erreur');
+    await ctx.locale.loaded;
+    expect([ctx.locale.locale, ctx.locale.tr('common_error'), ctx.notified]).toEqual(['en', 'Error', 1]);
+  });
+
+  it.each([
+    ['no stored choice', undefined, 'Erreur'],
+    ['"fr"', 'fr', 'Erreur'],
+    ['a regional French tag', 'fr-PF', 'Erreur'],
+    ['a language without a table', 'de', 'Error'],
+  ])('translates with %s', async (_, stored, text) => {
+    const { locale } = setUp(stored);
+    await locale.loaded;
+    expect(locale.tr('common_error')).toBe(text);
+  });
+
+  it('returns a key that no table holds unchanged, even one named like an object property', async () => {
+    const { locale } = setUp();
+    await locale.loaded;
+    for (const key of ['no_such_key', 'constructor', 'toString', '__proto__']) expect(locale.tr(key as TranslationKey)).toBe(key);
+  });
+
+  it('keeps English after setLocale("en") across a restart and tells the backend', async () => {
+    const ctx = setUp();
+    await ctx.locale.loaded;
+    await ctx.locale.setLocale('en');
+    expect([ctx.locale.tr('common_error'), ctx.notified]).toEqual(['Error', 2]);
+    await settle();
+    const [sync] = ctx.backend.calls('POST /me/locale');
+    expect(sync?.body).toBe('{"locale":"en"}');
+    expect(sync?.headers['authorization']).toBe('Bearer tok-1');
+    const restarted = ctx.make();
+    await restarted.loaded;
+    expect(restarted.tr('common_error')).toBe('Error');
+  });
+
+  it('toggles to English and back, storing each choice', async () => {
+    const ctx = setUp();
+    await ctx.locale.loaded;
+    await ctx.locale.toggle();
+    expect([ctx.locale.locale, ctx.preferences.getString(LOCALE_KEY)]).toEqual(['en', 'en']);
+    await ctx.locale.toggle();
+    expect([ctx.locale.locale, ctx.preferences.getString(LOCALE_KEY), ctx.locale.isFrench]).toEqual(['fr', 'fr', true]);
+    await settle();
+    expect(ctx.backend.calls('POST /me/locale').map((call) => call.body)).toEqual(['{"locale":"en"}', '{"locale":"fr"}']);
+  });
+
+  it('toggles anything other than French to French', async () => {
+    const ctx = setUp('de');
+    await ctx.locale.loaded;
+    await ctx.locale.toggle();
+    expect(ctx.locale.locale).toBe('fr');
+  });
+
+  it('sends the canonical language code for a regional locale', async () => {
+    const ctx = setUp();
+    await ctx.locale.setLocale('fr-PF');
+    await ctx.locale.syncToBackend();
+    expect(ctx.backend.calls('POST /me/locale').at(-1)?.body).toBe('{"locale":"fr"}');
+  });
+
+  it.each([
+    ['signed out', (ctx: ReturnType<typeof setUp>) => ctx.signOut()],
+    ['refused', (ctx: ReturnType<typeof setUp>) => ctx.backend.answer('POST /me/locale', { status: 401, body: { message: 'unauthorized' } })],
+    ['offline', (ctx: ReturnType<typeof setUp>) => ctx.backend.answer('POST /me/locale', new TypeError('fetch failed'))],
+  ])('changes the language on the device when the backend sync fails (%s)', async (_, spoil) => {
+    const ctx = setUp();
+    spoil(ctx);
+    await ctx.locale.setLocale('en');
+    await expect(ctx.locale.syncToBackend()).resolves.toBeUndefined();
+    expect([ctx.locale.locale, ctx.preferences.getString(LOCALE_KEY)]).toEqual(['en', 'en']);
+  });
+
+  it('passes on a failed write of the choice, without notifying', async () => {
+    const ctx = setUp();
+    await ctx.locale.loaded;
+    ctx.preferences.failNextWrite = new Error('quota');
+    await expect(ctx.locale.setLocale('en')).rejects.toThrow('quota');
+    expect(ctx.notified).toBe(1);
+  });
+
+  it.each([
+    ['fr', 'fr'],
+    ['FR-pf', 'fr'],
+    ['en_US', 'en'],
+    ['iw', 'he'],
+    ['not a tag!', 'not a tag!'],
+  ])('languageOf(%j) is %j', (tag, language) => {
+    expect(languageOf(tag)).toBe(language);
+  });
+});
