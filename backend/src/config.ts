@@ -1,4 +1,26 @@
 import { fileURLToPath } from 'node:url';
+import type { RideOutcome } from './dispatch/ride-script.ts';
+
+/** How fast the simulated drivers act: sub-second steps for tests, human pace for demonstrations. */
+export type BackendProfile = 'test' | 'demo';
+
+/** Every delay of the dispatch simulator, in milliseconds. */
+export interface DispatchTimings {
+  /** From "pending" to "searching". */
+  readonly searchStartMs: number;
+  /** How long one search step runs before a driver takes the ride or none is found. */
+  readonly searchMs: number;
+  /** From "assigned" to "accepted". */
+  readonly acceptMs: number;
+  /** How long the driver takes to reach the pick-up once the ride is accepted. */
+  readonly approachMs: number;
+  /** How long the ride takes from the pick-up to the destination. */
+  readonly tripMs: number;
+  /** How long a driver waits at the pick-up before giving up ("no_answer"). */
+  readonly waitAtPickupMs: number;
+  /** How often a moving driver's position is updated. */
+  readonly positionEveryMs: number;
+}
 
 /** The backend's settings, read once from the environment and the command line. */
 export interface BackendConfig {
@@ -12,6 +34,24 @@ export interface BackendConfig {
   readonly devControls: boolean;
   /** Largest request body accepted, in bytes. */
   readonly bodyLimit: number;
+  readonly profile: BackendProfile;
+  readonly timings: DispatchTimings;
+  /** What a ride does when no script was set for it: a driver takes it and waits at the pick-up. */
+  readonly defaultOutcome: RideOutcome;
+  /** The audience that ID tokens must name (the app's Google client id). */
+  readonly googleClientId: string;
+  /** Lifetime of an ID token issued by the local account chooser. */
+  readonly idTokenTtlSeconds: number;
+  /** Lifetime of a bearer token. */
+  readonly sessionTtlSeconds: number;
+  /** How long a ride that has ended stays the passenger's current ride, so that the app sees how it ended. */
+  readonly endedRideVisibleMs: number;
+  /** Requests per minute and client address allowed on the sign-in endpoints. */
+  readonly authRateLimitPerMinute: number;
+  /** Interval of the comment lines that keep push streams open. */
+  readonly pushKeepAliveMs: number;
+  /** Source of the places seeded on first start; absent or unreadable falls back to a built-in list. */
+  readonly placesFile: string;
 }
 
 export class ConfigError extends Error {
@@ -27,8 +67,20 @@ function port(value: string | undefined): number {
   return parsed;
 }
 
+function profile(value: string | undefined): BackendProfile {
+  const given = value?.trim() || 'demo';
+  if (given === 'test' || given === 'demo') return given;
+  throw new ConfigError(`BACKEND_PROFILE must be "test" or "demo", not "${given}"`);
+}
+
+export const TIMINGS: Readonly<Record<BackendProfile, DispatchTimings>> = {
+  test: { searchStartMs: 150, searchMs: 400, acceptMs: 300, approachMs: 800, tripMs: 800, waitAtPickupMs: 400, positionEveryMs: 100 },
+  demo: { searchStartMs: 2_000, searchMs: 8_000, acceptMs: 4_000, approachMs: 60_000, tripMs: 90_000, waitAtPickupMs: 30_000, positionEveryMs: 2_000 },
+};
+
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/app.sqlite', import.meta.url));
+export const DEFAULT_PLACES_FILE = fileURLToPath(new URL('../../app/public/assets/data/places_tahiti_moorea.json', import.meta.url));
 
 export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): BackendConfig {
   const devControls = argv.includes('--dev-controls');
@@ -36,6 +88,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Bac
   if (devControls && !LOOPBACK.has(host)) {
     throw new ConfigError('--dev-controls only runs on a loopback address (HOST=127.0.0.1)');
   }
+  const chosen = profile(env['BACKEND_PROFILE']);
   return {
     host,
     port: port(env['PORT']),
@@ -43,5 +96,20 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Bac
     appDir: argv.includes('--no-app') ? undefined : env['APP_DIR']?.trim() || DEFAULT_APP_DIR,
     devControls,
     bodyLimit: 64 * 1024,
+    profile: chosen,
+    timings: TIMINGS[chosen],
+    defaultOutcome: 'accepted',
+    googleClientId: env['GOOGLE_CLIENT_ID']?.trim() || 'kelu-local-client',
+    idTokenTtlSeconds: 600,
+    sessionTtlSeconds: 30 * 24 * 3600,
+    endedRideVisibleMs: chosen === 'test' ? 60_000 : 10 * 60_000,
+    authRateLimitPerMinute: 120,
+    pushKeepAliveMs: 25_000,
+    placesFile: env['PLACES_FILE']?.trim() || DEFAULT_PLACES_FILE,
   };
+}
+
+/** Settings for contract tests and benchmarks: in memory, no app, test timings. */
+export function testConfig(overrides: Partial<BackendConfig> = {}): BackendConfig {
+  return { ...readConfig({ BACKEND_PROFILE: 'test', DB_PATH: ':memory:' }, ['--no-app', '--dev-controls']), ...overrides };
 }

@@ -3,12 +3,17 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context.ts';
+import { devRoutes } from './dev/dev-routes.ts';
+import { ApiError } from './http/api-error.ts';
+import { identityRoutes } from './identity/identity-routes.ts';
+import { mediaRoutes } from './media/media-routes.ts';
 import { API_ROUTES } from './routes/index.ts';
+import { ShapeError } from './validation/shape.ts';
 
 export const API_PREFIX = '/api';
 
 /** Paths that never fall back to the app's page. */
-const NON_PAGE = /^\/(api|identity|_dev|assets)(\/|$)/;
+const NON_PAGE = /^\/(api|identity|_dev|assets|media)(\/|$)/;
 
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -25,6 +30,7 @@ const CONTENT_SECURITY_POLICY = [
 
 function errorCode(error: FastifyError & { status?: number }): string {
   if (error.validation) return 'validation_failed';
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return 'invalid_json';
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'payload_too_large';
   if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return 'unsupported_media_type';
   if (error.statusCode === 400) return 'bad_request';
@@ -32,10 +38,40 @@ function errorCode(error: FastifyError & { status?: number }): string {
   return 'internal_error';
 }
 
+/**
+ * The server over a context it takes charge of: closing the server stops the simulated drivers,
+ * ends the push streams and closes the database.
+ */
 export async function buildServer(context: AppContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: context.config.bodyLimit, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: context.config.bodyLimit,
+    trustProxy: false,
+    // A wrong type is refused, never quietly converted.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  // The app sends "Content-Type: application/json" on every call, also on POSTs without a body.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') done(null, undefined);
+    else json(request, text, done);
+  });
+
+  const keepAlive = setInterval(() => context.pushHub.keepAlive(), context.config.pushKeepAliveMs);
+  keepAlive.unref();
+  app.addHook('preClose', async () => {
+    clearInterval(keepAlive);
+    context.dispatch.stopAll();
+    context.pushHub.closeAll();
+  });
+  app.addHook('onClose', async () => context.close());
 
   app.setErrorHandler((error: FastifyError & { status?: number }, _request, reply) => {
+    if (error instanceof ApiError) return reply.status(error.statusCode).send({ message: error.code });
+    if (error instanceof ShapeError) return reply.status(400).send({ message: 'validation_failed' });
     const given = error.statusCode ?? error.status;
     const status = given && given >= 400 && given < 600 ? given : 500;
     if (status >= 500) app.log.error(error);
@@ -59,6 +95,9 @@ export async function buildServer(context: AppContext): Promise<FastifyInstance>
     },
     { prefix: API_PREFIX },
   );
+  identityRoutes(app, context);
+  mediaRoutes(app, context);
+  if (context.config.devControls) await app.register(async (dev) => devRoutes(dev, context));
 
   const appDir = context.config.appDir;
   const indexFile = appDir ? join(appDir, 'index.html') : undefined;

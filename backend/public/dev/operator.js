@@ -1,0 +1,139 @@
+// The operator page: reads /_dev/state every two seconds and sends the operator's actions to the /_dev/ endpoints.
+const STATUSES = ['pending', 'searching', 'scheduled', 'assigned', 'accepted', 'no_driver', 'no_answer', 'completed', 'cancelled', 'rejected'];
+const message = document.getElementById('message');
+let settingsShown = false;
+
+function say(text, failed = false) {
+  message.textContent = text;
+  message.className = failed ? 'failed' : '';
+}
+
+async function call(path, body) {
+  const answer = await fetch(path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const data = await answer.json().catch(() => ({}));
+  if (!answer.ok) throw new Error(typeof data.message === 'string' ? data.message : `HTTP ${answer.status}`);
+  return data;
+}
+
+async function act(label, path, body) {
+  try {
+    await call(path, body);
+    say(`${label}: done`);
+    await refresh();
+  } catch (error) {
+    say(`${label}: ${error.message}`, true);
+  }
+}
+
+function element(tag, attributes = {}, children = []) {
+  const node = document.createElement(tag);
+  for (const [key, value] of Object.entries(attributes)) {
+    if (key === 'text') node.textContent = value;
+    else if (key.startsWith('on')) node.addEventListener(key.slice(2), value);
+    else node.setAttribute(key, value);
+  }
+  for (const child of children) node.append(child);
+  return node;
+}
+
+const button = (label, onclick) => element('button', { type: 'button', text: label, onclick });
+
+function userRow(user) {
+  const path = `/_dev/users/${encodeURIComponent(user.email)}`;
+  const flags = ['phoneVerified', 'phoneVerificationPending', 'phoneInvalid', 'supportAwaitingReply', 'suspended'].filter((key) => user[key]);
+  const active = user.sessions.filter((session) => session.active).length;
+  return element('tr', {}, [
+    element('td', { text: `${user.prenom} ${user.nom}` }),
+    element('td', { text: user.email }),
+    element('td', { text: user.telephone || '—' }),
+    element('td', { text: flags.join(', ') || '—' }),
+    element('td', { text: `${active} active / ${user.sessions.length}; ${user.pushTokens} push` }),
+    element('td', {}, [
+      button('Verify phone', () => act('Verify', path, { phoneVerified: true })),
+      button('Reject phone', () => act('Reject', path, { phoneInvalid: true })),
+      button('Support on WhatsApp', () => act('Support', path, { supportAwaitingReply: true, supportAwaitingChannel: 'whatsapp' })),
+      button('Support on SMS', () => act('Support', path, { supportAwaitingReply: true, supportAwaitingChannel: 'sms' })),
+      button('Clear support', () => act('Support', path, { supportAwaitingReply: false, supportAwaitingChannel: '' })),
+      button(user.suspended ? 'Lift suspension' : 'Suspend', () => act('Suspension', path, { suspended: !user.suspended })),
+    ]),
+  ]);
+}
+
+function rideRow(ride, email) {
+  const base = `/_dev/rides/${encodeURIComponent(ride.id)}`;
+  const status = element('select', {}, STATUSES.map((value) => element('option', { value, text: value })));
+  status.value = ride.status;
+  const lat = element('input', { type: 'number', step: '0.0001', placeholder: 'lat', value: ride.points[0]?.lat ?? '' });
+  const lng = element('input', { type: 'number', step: '0.0001', placeholder: 'lng', value: ride.points[0]?.lng ?? '' });
+  const when = ride.isScheduled ? `reservation for ${new Date(ride.scheduledFor).toLocaleString()}` : 'now';
+  return element('tr', {}, [
+    element('td', { text: email }),
+    element('td', { text: `${ride.depart || '?'} → ${ride.destination || '?'} (${when})` }),
+    element('td', { text: `${ride.status}${ride.status === 'no_driver' ? ` (step ${ride.searchStep})` : ''}${ride.clientAcknowledged ? ', acknowledged' : ''}` }),
+    element('td', { text: ride.driverNom || '—' }),
+    element('td', {}, [
+      status,
+      button('Set status', () => act('Status', `${base}/status`, { status: status.value })),
+      ...(ride.isScheduled && !ride.driverId ? [button('A driver accepts', () => act('Accept', `${base}/accept`, {}))] : []),
+      ...(ride.driverId
+        ? [lat, lng, button('Move driver', () => act('Move', `${base}/driver`, { lat: Number(lat.value), lng: Number(lng.value) })), button('Driver offline', () => act('Offline', `${base}/driver-offline`, {}))]
+        : []),
+    ]),
+  ]);
+}
+
+function table(headings, rows) {
+  return element('table', {}, [element('thead', {}, [element('tr', {}, headings.map((text) => element('th', { text })))]), element('tbody', {}, rows)]);
+}
+
+async function refresh() {
+  const state = await call('/_dev/state');
+  if (!settingsShown) {
+    const form = document.getElementById('settings');
+    form.elements.clientEnabled.checked = state.settings.clientEnabled;
+    form.elements.clientMessage.value = state.settings.clientMessage;
+    form.elements.minClientVersion.value = state.settings.minClientVersion;
+    settingsShown = true;
+  }
+  const scripts = state.rideScripts;
+  document.getElementById('scripts').textContent = scripts.anyone ? `Next ride: ${scripts.anyone.outcome}` : 'Next ride: the default (a driver accepts and waits at the pick-up)';
+  document.getElementById('users').replaceChildren(table(['Name', 'E-mail', 'Phone', 'Flags', 'Sessions', 'Actions'], state.users.map(userRow)));
+  const rides = state.users.flatMap((user) => user.rides.map((ride) => rideRow(ride, user.email)));
+  document.getElementById('rides').replaceChildren(rides.length ? table(['Passenger', 'Route', 'Status', 'Driver', 'Actions'], rides) : element('p', { text: 'No ride yet.' }));
+}
+
+function formValues(form) {
+  return Object.fromEntries([...new FormData(form).entries()].filter(([, value]) => value !== ''));
+}
+
+document.getElementById('settings').addEventListener('submit', (event) => {
+  event.preventDefault();
+  const form = event.currentTarget;
+  act('Service', '/_dev/settings', {
+    clientEnabled: form.elements.clientEnabled.checked,
+    clientMessage: form.elements.clientMessage.value,
+    ...(form.elements.minClientVersion.value ? { minClientVersion: form.elements.minClientVersion.value } : {}),
+  });
+});
+
+document.getElementById('ride-script').addEventListener('submit', (event) => {
+  event.preventDefault();
+  const values = formValues(event.currentTarget);
+  act('Next ride', '/_dev/ride-script', { ...values, ...(values.delayMs ? { delayMs: Number(values.delayMs) } : {}) });
+});
+
+document.getElementById('push').addEventListener('submit', (event) => {
+  event.preventDefault();
+  act('Push', '/_dev/push', formValues(event.currentTarget));
+});
+
+// Rows are rebuilt on every refresh, so the refresh waits while the operator is typing in one of them.
+setInterval(() => {
+  if (document.activeElement?.closest('#rides, #users')) return;
+  refresh().catch((error) => say(`Refresh: ${error.message}`, true));
+}, 2000);
+refresh().catch((error) => say(`Refresh: ${error.message}`, true));

@@ -1,0 +1,19 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { parse, type Shape } from '../validation/shape.ts';
+import { ApiError } from './api-error.ts';
+
+/** The request body read through its shape (Fastify has already refused what does not match). */
+export const bodyOf = <T>(shape: Shape<T>, request: FastifyRequest): T => parse(shape, request.body ?? {}, 'request body');
+
+export const queryOf = <T>(shape: Shape<T>, request: FastifyRequest): T => parse(shape, request.query ?? {}, 'query');
+
+export const paramsOf = <T>(shape: Shape<T>, request: FastifyRequest): T => parse(shape, request.params, 'path');
+
+/** Counts a sign-in request against the client's address; 429 "rate_limited" once over the limit. */
+export function limitSignIn(context: AppContext, request: FastifyRequest, reply: FastifyReply): void {
+  const now = context.now();
+  if (context.authLimiter.allow(request.ip, now)) return;
+  void reply.header('Retry-After', String(context.authLimiter.retryAfterSeconds(request.ip, now)));
+  throw new ApiError(429, 'rate_limited');
+}

@@ -1,0 +1,31 @@
+import { paramsOf } from '../http/read-request.ts';
+import { object, string } from '../validation/shape.ts';
+import type { RouteModule } from './route-module.ts';
+
+const streamParams = object({ token: string({ pattern: /^[0-9a-f]{64}$/ }) });
+
+/**
+ * The local push adapter's stream. The token is a 256-bit secret made by the app; messages reach it
+ * only once POST "/me/fcm-token" has tied it to an account.
+ */
+export const pushRoutes: RouteModule = (app, context) => {
+  app.get('/push/stream/:token', { schema: { params: streamParams.schema } }, (request, reply) => {
+    const { token } = paramsOf(streamParams, request);
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      Connection: 'keep-alive',
+    });
+    raw.write('retry: 3000\n\n');
+    const detach = context.pushHub.attach(token, {
+      write: (chunk) => {
+        if (!raw.writableEnded) raw.write(chunk);
+      },
+      end: () => raw.end(),
+    });
+    request.raw.on('close', detach);
+  });
+};
