@@ -4,6 +4,7 @@ import { useListenable } from '../hooks/use-listenable.ts';
 import type { LocaleProvider } from '../l10n/locale-provider.ts';
 import type { AppObservables } from './app-observables.ts';
 import type { ConnectivityProvider } from './connectivity-provider.ts';
+import type { UserProvider } from './user-provider.ts';
 
 export const AppObservablesContext = createContext<AppObservables | undefined>(undefined);
 
@@ -16,6 +17,11 @@ export function useAppObservables(): AppObservables {
 /** The current language; the component re-renders when it changes. */
 export function useLocale(): LocaleProvider {
   return useListenable(useAppObservables().locale);
+}
+
+/** The passenger's profile; the first component to ask starts its poll. */
+export function useUser(): UserProvider {
+  return useListenable(useAppObservables().user);
 }
 
 export function useConnectivity(): ConnectivityProvider {

@@ -60,7 +60,7 @@ describe('LocalGoogleSignIn', () => {
     expect(listeners.size).toBe(0);
   });
 
-  it.each([
+  it.each<[string, { origin?: string; source?: unknown; nonce?: string; type?: string }]>([
     ['another origin', { origin: 'http://evil.example' }],
     ['another window', { source: {} }],
     ['another nonce', { nonce: 'f'.repeat(32) }],

@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeConnectivity } from '../../platform/fake/fake-connectivity.ts';
+import { FakeLocation } from '../../platform/fake/fake-location.ts';
+import { AppObservables } from '../providers/app-observables.ts';
+import { AppObservablesContext } from '../providers/app-observables-context.ts';
+import { ConnectivityProvider } from '../providers/connectivity-provider.ts';
+import { ConnectivityBanner } from './connectivity-banner.tsx';
+
+let host: HTMLElement;
+let network: FakeConnectivity;
+let location: FakeLocation;
+
+async function mount(): Promise<void> {
+  const provider = new ConnectivityProvider(network, location);
+  const observables = new AppObservables({ connectivity: () => provider });
+  await act(async () => {
+    render(
+      <AppObservablesContext.Provider value={observables}>
+        <ConnectivityBanner>
+          <button type="button">Page</button>
+        </ConnectivityBanner>
+      </AppObservablesContext.Provider>,
+      host,
+    );
+    await provider.ready;
+  });
+}
+
+const strip = () => host.querySelector('[role="alert"]');
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  network = new FakeConnectivity();
+  location = new FakeLocation();
+});
+
+afterEach(() => {
+  render(null, host);
+  host.remove();
+});
+
+describe('ConnectivityBanner', () => {
+  it('shows only the page while the network and the location service are both on', async () => {
+    await mount();
+    expect(strip()).toBeNull();
+    expect(host.querySelector('button')?.textContent).toBe('Page');
+  });
+
+  it.each([
+    ['no network', ['none'], true, 'wifi_off', 'Pas de connexion internet'],
+    ['no location service', ['wifi'], false, 'location_off', 'Localisation désactivée'],
+    ['neither', ['none'], false, 'wifi_off', 'Pas de connexion internet ni GPS'],
+  ] as const)('lays the strip over the page with %s', async (_, kinds, gps, icon, text) => {
+    network.kinds = kinds;
+    location.serviceEnabled = gps;
+    await mount();
+    expect(strip()?.textContent).toBe(`${icon}${text}`);
+    expect(host.querySelector('button')).not.toBeNull();
+  });
+
+  it('comes and goes with the location service', async () => {
+    await mount();
+    await act(() => location.setServiceEnabled(false));
+    expect(strip()?.textContent).toContain('Localisation désactivée');
+    await act(() => location.setServiceEnabled(true));
+    expect(strip()).toBeNull();
+  });
+});
