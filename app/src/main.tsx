@@ -16,6 +16,8 @@ import { createWebPlatform } from './platform/web/create-web-platform.ts';
 import { registerServiceWorker } from './platform/web/service-worker-registration.ts';
 import { StartupErrorScreen } from './startup-error-screen.tsx';
 import { StartupFailure, runStartup, type StartupStep } from './startup.ts';
+import './core/theme/fonts.css';
+import './core/theme/theme.css';
 import './core/theme/global.css';
 
 const host = document.getElementById('app');

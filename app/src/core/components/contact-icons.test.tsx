@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { render, type ComponentChild } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake/create-fake-platform.ts';
+import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
+import { installPlatform } from '../../platform/platform.ts';
+import { LocaleProvider, LOCALE_KEY } from '../l10n/locale-provider.ts';
+import { AppObservables } from '../providers/app-observables.ts';
+import { AppObservablesContext } from '../providers/app-observables-context.ts';
+import { ScriptedFetch } from '../services/test-support/scripted-fetch.ts';
+import { ContactIcons, type EmptyPhoneLook } from './contact-icons.tsx';
+import { DottedLinePainter, LIGHT_DOTTED_LINE } from './dotted-line-painter.tsx';
+import { LocalCallIcon } from './local-call-icon.tsx';
+import { WhatsAppIcon } from './whatsapp-icon.tsx';
+
+let host: HTMLElement;
+let device: FakePlatform;
+
+async function mount(node: ComponentChild, language = 'fr'): Promise<void> {
+  const preferences = new MemoryPreferences({ [LOCALE_KEY]: language });
+  const api = new ScriptedFetch().client();
+  const locale = new LocaleProvider({ preferences: () => preferences, api: () => api });
+  const observables = new AppObservables({ locale: () => locale });
+  await act(async () => {
+    render(<AppObservablesContext.Provider value={observables}>{node}</AppObservablesContext.Provider>, host);
+    await locale.loaded;
+  });
+}
+
+const buttons = () => [...host.querySelectorAll('button')];
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  device = createFakePlatform();
+  installPlatform(device);
+});
+
+afterEach(() => {
+  render(null, host);
+  host.remove();
+});
+
+describe('contact icons', () => {
+  it('draws the WhatsApp disc with three dots and the call disc with a telephone, at the given diameter', async () => {
+    await mount(
+      <>
+        <WhatsAppIcon diameter={62} />
+        <LocalCallIcon diameter={36} />
+      </>,
+    );
+    const [whatsapp, call] = [...host.querySelectorAll('svg')];
+    expect([whatsapp?.getAttribute('width'), call?.getAttribute('height')]).toEqual(['62', '36']);
+    expect([...(whatsapp?.querySelectorAll('circle[fill="#25D366"][r="5"]') ?? [])].map((dot) => dot.getAttribute('cx'))).toEqual(['36', '50', '64']);
+    expect(call?.querySelector('circle')?.getAttribute('fill')).toBe('#2ADDFD');
+    expect(buttons()).toHaveLength(0);
+  });
+
+  it('offers WhatsApp then a call for a local number, 8 apart, and opens both links', async () => {
+    await mount(<ContactIcons phone=" 87 00 00 01 " diameter={40} whenEmpty="inert" />);
+    expect(buttons().map((button) => button.getAttribute('aria-label'))).toEqual(['WhatsApp', 'Appeler']);
+    expect(host.querySelector<HTMLElement>('span')?.style.gap).toBe('8px');
+    for (const button of buttons()) button.click();
+    await act(async () => undefined);
+    expect(device.links.opened).toEqual([
+      { url: 'https://wa.me/68987000001', mode: 'external' },
+      { url: 'tel:+68987000001', mode: 'platformDefault' },
+    ]);
+  });
+
+  it('offers only WhatsApp for a foreign number, and names the call in English', async () => {
+    await mount(<ContactIcons phone="+33 6 00 00 00 04" diameter={36} whenEmpty="dimmed" />, 'en');
+    expect(buttons().map((button) => button.getAttribute('aria-label'))).toEqual(['WhatsApp']);
+    await mount(<ContactIcons phone="40000002" diameter={62} gap={10} whenEmpty="absent" />, 'en');
+    expect(buttons().map((button) => button.getAttribute('aria-label'))).toEqual(['WhatsApp', 'Call']);
+  });
+
+  it.each<[EmptyPhoneLook, number, boolean]>([
+    ['inert', 1, false],
+    ['dimmed', 1, true],
+    ['absent', 0, false],
+  ])('without a number, %s shows %i disabled icon(s)', async (look, count, dimmed) => {
+    await mount(<ContactIcons phone="  " diameter={36} whenEmpty={look} />);
+    expect(buttons()).toHaveLength(count);
+    for (const button of buttons()) {
+      expect(button.disabled).toBe(true);
+      expect(button.classList.contains('dimmed')).toBe(dimmed);
+    }
+    buttons()[0]?.click();
+    expect(device.links.opened).toEqual([]);
+  });
+});
+
+describe('DottedLinePainter', () => {
+  it.each([
+    ['regular', undefined, '#DCDCDC 0 3px, transparent 3px 6px', '1.5px 100%'],
+    ['light', LIGHT_DOTTED_LINE, '#DCDCDC 0 4px, transparent 4px 8px', '1.2px 100%'],
+  ])('draws the %s density down the middle of its box', async (_, density, stops, size) => {
+    await mount(<DottedLinePainter density={density} style={{ height: '40px', width: '12px' }} />);
+    const line = host.querySelector<HTMLElement>('[aria-hidden="true"]');
+    expect(line?.style.backgroundImage).toContain(stops);
+    expect([line?.style.backgroundSize, line?.style.height]).toEqual([size, '40px']);
+  });
+});
