@@ -94,8 +94,10 @@ export class DispatchSimulator implements RideEvents {
       const ride = this._d.rides.byId(rideId);
       if (ride?.status !== 'searching') return this._finish(rideId, plan);
       const noDriver = plan.outcome === 'no_driver_twice' || (plan.outcome === 'no_driver' && ride.searchStep === 1);
-      if (noDriver || plan.outcome === 'cancelled') {
-        this._d.service.advance(rideId, ['searching'], noDriver ? 'no_driver' : 'cancelled');
+      // After "no_driver" the plan stays: a wider search goes on with it.
+      if (noDriver) return void this._d.service.advance(rideId, ['searching'], 'no_driver');
+      if (plan.outcome === 'cancelled') {
+        this._d.service.advance(rideId, ['searching'], 'cancelled');
         return this._finish(rideId, plan);
       }
       if (!this._d.service.advance(rideId, ['searching'], 'assigned')) return this._finish(rideId, plan);

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reservationRequest, rideRequest } from '../test-support/ride-request.ts';
+import { field, startTestServer, type TestServer } from '../test-support/test-server.ts';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = await startTestServer();
+  token = await server.passenger('moana@example.com');
+});
+afterEach(() => server.close());
+
+const HOUR = 3_600_000;
+const create = (body: unknown, as = token) => server.call('POST', '/api/rides', { token: as, body });
+const rideIdOf = (answer: { body: unknown }): string => String(field(answer.body, 'rideId'));
+const rideCount = (): number => server.context.rides.forUser(server.context.users.byEmail('moana@example.com')?.id ?? '').length;
+const MARCHE = { address: 'Marché de Papeete', lat: -17.5394, lng: -149.5667 };
+const AEROPORT = { address: 'Aéroport', lat: -17.5554, lng: -149.6102 };
+const TE_PARI = { address: 'Te Pari', lat: -17.83, lng: -149.16 };
+
+describe('POST /rides', () => {
+  it('creates an immediate ride and answers its id', async () => {
+    const answer = await create(rideRequest());
+    expect(answer.status).toBe(201);
+    expect(rideIdOf(answer)).toMatch(/^ride_/);
+    expect(answer.body).toMatchObject({ status: 'pending', isScheduled: false, depart: 'Front de mer, Papeete', destination: 'Marina Taina, Punaauia', moyen_paiement: 'Cash XPF' });
+  });
+
+  it('creates a reservation 1 hour ahead, shown in the upcoming list', async () => {
+    const at = server.clock.now() + HOUR;
+    const answer = await create(reservationRequest(at));
+    expect(answer.status).toBe(201);
+    const upcoming = (await server.call('GET', '/api/rides/scheduled', { token })).body as Record<string, unknown>[];
+    expect(upcoming).toHaveLength(1);
+    expect(upcoming[0]).toMatchObject({ id: rideIdOf(answer), status: 'scheduled', scheduledFor: new Date(at).toISOString(), clientAcknowledged: false, driverId: '' });
+    expect(await server.call('GET', '/api/rides/active', { token })).toMatchObject({ status: 404 });
+  });
+
+  const withoutMessage = (): Record<string, unknown> => {
+    const { message: _message, ...rest } = rideRequest();
+    return rest;
+  };
+  it.each([
+    ['a payment other than cash', () => rideRequest({ moyenPaiement: 'Carte' }), 400, 'invalid_moyen_paiement'],
+    ['a reservation under an hour ahead', (now: number) => reservationRequest(now + HOUR - 5 * 60_000), 400, 'scheduled_too_soon'],
+    ['a reservation beyond 30 days', (now: number) => reservationRequest(now + 31 * 24 * HOUR), 400, 'scheduled_too_far'],
+    ['a reservation without a time', () => rideRequest({ isScheduled: true }), 400, 'validation_failed'],
+    ['a single point', () => rideRequest({ points: [MARCHE] }), 400, 'validation_failed'],
+    ['nine passengers', () => rideRequest({ passagers: 9 }), 400, 'validation_failed'],
+    ['a text for a number', () => rideRequest({ distanceKm: '8.4' }), 400, 'validation_failed'],
+    ['an unknown island', () => rideRequest({ ile: 'bora bora' }), 400, 'validation_failed'],
+    ['a missing field', withoutMessage, 400, 'validation_failed'],
+    ['a pick-up in a red zone in force', () => rideRequest({ points: [MARCHE, AEROPORT] }), 400, 'pickup_in_red_zone'],
+    ['a destination in a black zone', () => rideRequest({ points: [AEROPORT, TE_PARI] }), 400, 'zone_not_covered'],
+  ])('refuses %s, storing nothing', async (_label, body, status, code) => {
+    expect(await create(body(server.clock.now()))).toMatchObject({ status, body: { message: code } });
+    expect(rideCount()).toBe(0);
+  });
+
+  it('refuses a reservation from a red zone that forbids them while it is in force, not from one that allows them', async () => {
+    const at = server.clock.now() + 2 * HOUR;
+    expect(await create(reservationRequest(at, { points: [MARCHE, AEROPORT] }))).toMatchObject({ status: 400, body: { message: 'reservations_blocked' } });
+    expect((await create(reservationRequest(at, { points: [AEROPORT, MARCHE] }))).status).toBe(201);
+  });
+
+  it('refuses a second immediate ride while one is under way: 409 active_immediate_exists', async () => {
+    await create(rideRequest());
+    expect(await create(rideRequest())).toMatchObject({ status: 409, body: { message: 'active_immediate_exists' } });
+    expect(rideCount()).toBe(1);
+  });
+
+  it('refuses a fourth pending reservation: 409 too_many_scheduled', async () => {
+    for (let i = 1; i <= 3; i++) expect((await create(reservationRequest(server.clock.now() + (i + 1) * HOUR))).status).toBe(201);
+    expect(await create(reservationRequest(server.clock.now() + 6 * HOUR))).toMatchObject({ status: 409, body: { message: 'too_many_scheduled' } });
+  });
+
+  it.each([
+    ['an unverified phone', { phoneVerified: false }, undefined, 403, 'phone_not_verified'],
+    ['a suspended passenger', { suspended: true }, undefined, 403, 'suspended'],
+    ['a paused service', {}, { clientEnabled: false }, 503, 'client_disabled'],
+  ])('refuses %s', async (_label, userChange, settings, status, code) => {
+    if (Object.keys(userChange).length > 0) await server.call('POST', '/_dev/users/moana@example.com', { body: { ...userChange, notify: false } });
+    if (settings) await server.call('POST', '/_dev/settings', { body: settings });
+    expect(await create(rideRequest())).toMatchObject({ status, body: { message: code } });
+  });
+});
+
+describe('ride ownership', () => {
+  let rideId: string;
+  let other: string;
+  beforeEach(async () => {
+    rideId = rideIdOf(await create(reservationRequest(server.clock.now() + 3 * HOUR)));
+    other = await server.passenger('heimana@example.com');
+  });
+
+  it.each([
+    ['POST', 'cancel', { reason: '' }],
+    ['POST', 'search-further', undefined],
+    ['POST', 'acknowledge', undefined],
+    ['POST', 'rating', { rating: 5, review: '', tags: [] }],
+    ['GET', 'driver-location', undefined],
+  ])("refuses %s /rides/<id>/%s on someone else's ride with not_owner, and an unknown id with 404", async (method, action, body) => {
+    expect(await server.call(method, `/api/rides/${rideId}/${action}`, { token: other, body })).toMatchObject({ status: 403, body: { message: 'not_owner' } });
+    expect(await server.call(method, `/api/rides/ride_nope/${action}`, { token, body })).toMatchObject({ status: 404, body: { message: 'not_found' } });
+    expect(server.context.rides.byId(rideId)?.status).toBe('scheduled');
+  });
+
+  it("never lists someone else's rides", async () => {
+    expect((await server.call('GET', '/api/rides/scheduled', { token: other })).body).toEqual([]);
+    expect((await server.call('GET', '/api/rides/history?type=past', { token: other })).body).toEqual([]);
+  });
+});
+
+describe('reservations: cancel and acknowledge', () => {
+  let rideId: string;
+  beforeEach(async () => {
+    rideId = rideIdOf(await create(reservationRequest(server.clock.now() + 3 * HOUR)));
+  });
+  const cancel = () => server.call('POST', `/api/rides/${rideId}/cancel`, { token, body: { reason: '' } });
+
+  it('cancels a reservation no driver has taken; it moves to the past rides', async () => {
+    expect(await cancel()).toMatchObject({ status: 200, body: { status: 'cancelled' } });
+    expect((await server.call('GET', '/api/rides/scheduled', { token })).body).toEqual([]);
+    expect((await server.call('GET', '/api/rides/history?type=past', { token })).body).toMatchObject([{ id: rideId, status: 'cancelled' }]);
+    expect(await cancel()).toMatchObject({ status: 409, body: { message: 'not_cancellable' } });
+  });
+
+  it('refuses to cancel once a driver has accepted, and lets the passenger acknowledge it once', async () => {
+    await server.call('POST', `/_dev/rides/${rideId}/accept`, { body: {} });
+    const [assigned] = (await server.call('GET', '/api/rides/scheduled', { token })).body as Record<string, unknown>[];
+    expect(assigned).toMatchObject({ id: rideId, status: 'assigned', clientAcknowledged: false, driverId: expect.stringMatching(/^drv-/), driverNom: expect.any(String), driverPhone: expect.any(String) });
+    expect(await cancel()).toMatchObject({ status: 409, body: { message: 'driver_engaged' } });
+    expect(await server.call('POST', `/api/rides/${rideId}/acknowledge`, { token })).toMatchObject({ status: 200, body: { clientAcknowledged: true } });
+    expect((await server.call('GET', '/api/rides/scheduled', { token })).body).toMatchObject([{ clientAcknowledged: true }]);
+  });
+
+  it('refuses to acknowledge an immediate ride or a reservation no driver has taken', async () => {
+    expect(await server.call('POST', `/api/rides/${rideId}/acknowledge`, { token })).toMatchObject({ status: 409, body: { message: 'not_acknowledgeable' } });
+    const immediate = rideIdOf(await create(rideRequest()));
+    expect(await server.call('POST', `/api/rides/${immediate}/acknowledge`, { token })).toMatchObject({ status: 409, body: { message: 'not_a_reservation' } });
+  });
+});
+
+describe('rating', () => {
+  it('rates a completed ride once, marks it rated and counts it in the driver average', async () => {
+    const rideId = rideIdOf(await create(rideRequest()));
+    const rate = () => server.call('POST', `/api/rides/${rideId}/rating`, { token, body: { rating: 1, review: '', tags: ['Voiture propre', 'Aimable'] } });
+    expect(await rate()).toMatchObject({ status: 409, body: { message: 'not_rateable' } });
+    await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status: 'completed', driverId: 'drv-john' } });
+    const before = server.context.drivers.byId('drv-john')?.averageRating ?? 0;
+    expect((await rate()).body).toMatchObject({ rating: 1, review: '', tags: ['Voiture propre', 'Aimable'], ratedAt: expect.any(String) });
+    expect(server.context.drivers.byId('drv-john')?.averageRating).toBeLessThan(before);
+    expect(await rate()).toMatchObject({ status: 409, body: { message: 'already_rated' } });
+    expect((await server.call('GET', '/api/rides/history?type=past', { token })).body).toMatchObject([{ id: rideId, status: 'completed', rating: 1 }]);
+  });
+
+  it.each([[{ rating: 0, review: '', tags: [] }], [{ rating: 6, review: '', tags: [] }], [{ rating: 4.5, review: '', tags: [] }], [{ rating: 4, tags: [] }]])('refuses the rating %j', async (body) => {
+    const rideId = rideIdOf(await create(rideRequest()));
+    expect(await server.call('POST', `/api/rides/${rideId}/rating`, { token, body })).toMatchObject({ status: 400, body: { message: 'validation_failed' } });
+  });
+});
+
+describe('history', () => {
+  it('lists ended rides newest first and refuses an unknown type', async () => {
+    const ids = [];
+    for (let i = 0; i < 3; i++) {
+      const id = rideIdOf(await create(rideRequest()));
+      await server.call('POST', `/api/rides/${id}/cancel`, { token, body: { reason: '' } });
+      server.clock.advance(1000);
+      ids.push(id);
+    }
+    const past = (await server.call('GET', '/api/rides/history?type=past', { token })).body as { id: string; createdAt: string }[];
+    expect(past.map((ride) => ride.id)).toEqual([...ids].reverse());
+    expect(await server.call('GET', '/api/rides/history?type=everything', { token })).toMatchObject({ status: 400 });
+  });
+});
