@@ -51,7 +51,7 @@ export interface BackendConfig {
   /** Interval of the comment lines that keep push streams open. */
   readonly pushKeepAliveMs: number;
   /** Source of the places seeded on first start; absent or unreadable falls back to a built-in list. */
-  readonly placesFile: string;
+  readonly placesFile: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -109,7 +109,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Bac
   };
 }
 
-/** Settings for contract tests and benchmarks: in memory, no app, test timings. */
+/** Settings for contract tests and benchmarks: in memory, no app, test timings, the built-in places. */
 export function testConfig(overrides: Partial<BackendConfig> = {}): BackendConfig {
-  return { ...readConfig({ BACKEND_PROFILE: 'test', DB_PATH: ':memory:' }, ['--no-app', '--dev-controls']), ...overrides };
+  return { ...readConfig({ BACKEND_PROFILE: 'test', DB_PATH: ':memory:' }, ['--no-app', '--dev-controls']), placesFile: undefined, ...overrides };
 }

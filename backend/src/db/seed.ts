@@ -11,10 +11,10 @@ const SEEDED_KEY = 'seeded_at';
  * Fills a fresh database once: settings, islands, zones, drivers, places, and the ID-token signing
  * secret, which is random per database so that no key is built into the code.
  */
-export function seedIfEmpty(db: Db, placesFile: string, now: number): void {
+export function seedIfEmpty(db: Db, placesFile: string | undefined, now: number): void {
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get(SEEDED_KEY);
   if (seeded !== undefined) return;
-  const places = readPlacesFile(placesFile) ?? [];
+  const places = (placesFile !== undefined ? readPlacesFile(placesFile) : undefined) ?? [];
   const chosen = places.length > 0 ? places : decodePlaces({ pois: FALLBACK_PLACES });
   db.transaction(() => {
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { haversineMeters } from '../geo/geo.ts';
 import type { RideStatus } from '../store/ride-store.ts';
-import { mooreaRequest, rideRequest } from '../test-support/ride-request.ts';
+import { MARINA_TAINA, mooreaRequest, PAPEETE_SEAFRONT, rideRequest } from '../test-support/ride-request.ts';
 import { field, startTestServer, type TestServer } from '../test-support/test-server.ts';
 
 let server: TestServer;
@@ -36,8 +36,8 @@ function walk(rideId: string, ms: number): RideStatus[] {
 
 const active = () => server.call('GET', '/api/rides/active', { token });
 const location = (rideId: string) => server.call('GET', `/api/rides/${rideId}/driver-location`, { token });
-const PICKUP = rideRequest().points[0];
-const DESTINATION = rideRequest().points[1];
+const PICKUP = PAPEETE_SEAFRONT;
+const DESTINATION = MARINA_TAINA;
 
 describe('the simulated dispatch of an immediate ride', () => {
   it.each([
@@ -101,7 +101,7 @@ describe('the simulated dispatch of an immediate ride', () => {
   });
 
   const driverPosition = (rideId: string) => server.context.drivers.byId(String(server.context.rides.byId(rideId)?.driverId))?.position ?? { lat: 0, lng: 0 };
-  const metresTo = (point: unknown, target: unknown): number => haversineMeters(point as { lat: number; lng: number }, target as { lat: number; lng: number });
+  const metresTo = (point: unknown, target: { lat: number; lng: number }): number => haversineMeters(point as { lat: number; lng: number }, target);
 
   it('moves the driver step by step to the pick-up, where the driver waits', async () => {
     const rideId = await order();

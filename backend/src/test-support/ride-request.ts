@@ -1,10 +1,10 @@
-/** A valid immediate ride request from the Papeete seafront to Faa'a, as the order form sends it. */
+export const PAPEETE_SEAFRONT = { address: 'Front de mer, Papeete', lat: -17.5353, lng: -149.5696 };
+export const MARINA_TAINA = { address: 'Marina Taina, Punaauia', lat: -17.5846, lng: -149.6146 };
+
+/** A valid immediate ride request from the Papeete seafront to Punaauia, as the order form sends it. */
 export function rideRequest(overrides: Readonly<Record<string, unknown>> = {}): Record<string, unknown> {
   return {
-    points: [
-      { address: 'Front de mer, Papeete', lat: -17.5353, lng: -149.5696 },
-      { address: 'Marina Taina, Punaauia', lat: -17.5846, lng: -149.6146 },
-    ],
+    points: [PAPEETE_SEAFRONT, MARINA_TAINA],
     distanceKm: 8.4,
     dureeMinutes: 17,
     departCity: 'Papeete',

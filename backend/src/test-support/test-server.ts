@@ -46,7 +46,7 @@ export async function startTestServer(overrides: Partial<BackendConfig> = {}): P
     if (body !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
     const response = await fetch(`${url}${path}`, { method, headers, body });
     const text = await response.text();
-    let parsed: unknown = text;
+    let parsed: unknown;
     try {
       parsed = text === '' ? undefined : JSON.parse(text);
     } catch {

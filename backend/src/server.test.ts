@@ -1,0 +1,116 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rideRequest } from './test-support/ride-request.ts';
+import { startTestServer, type TestServer } from './test-support/test-server.ts';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.passenger('moana@example.com');
+});
+afterAll(() => server.close());
+
+describe('bad input', () => {
+  it.each([
+    ['malformed JSON', { raw: '{"points": [' }, 400, 'invalid_json'],
+    ['a JSON list', { raw: '[1, 2]' }, 400, 'validation_failed'],
+    ['a prototype-poisoning key', { raw: '{"__proto__": {"admin": true}}' }, 400, 'invalid_json'],
+    ['another content type', { raw: 'points=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, 'unsupported_media_type'],
+    ['an oversize body', { body: rideRequest({ message: 'x'.repeat(70_000) }) }, 413, 'payload_too_large'],
+    ['no body at all', { raw: '' }, 400, 'validation_failed'],
+  ])('answers %s with a 4xx JSON code and writes nothing', async (_label, options, status, code) => {
+    const answer = await server.call('POST', '/api/rides', { token, ...options });
+    expect(answer).toMatchObject({ status, body: { message: code } });
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(server.context.db.prepare('SELECT COUNT(*) AS n FROM rides').get()).toEqual({ n: 0 });
+  });
+
+  it('takes a POST without a body although it names JSON, as the app sends them', async () => {
+    const answer = await server.call('POST', '/api/rides/ride_unknown/acknowledge', { token, headers: { 'content-type': 'application/json' } });
+    expect(answer).toMatchObject({ status: 404, body: { message: 'not_found' } });
+  });
+
+  it('answers an unknown API path and an unknown method with JSON 404s', async () => {
+    expect(await server.call('GET', '/api/nowhere')).toMatchObject({ status: 404, body: { message: 'not_found' } });
+    expect(await server.call('DELETE', '/api/rides/active', { token })).toMatchObject({ status: 404, body: { message: 'not_found' } });
+  });
+
+  it('keeps accented text intact in UTF-8', async () => {
+    const created = await server.call('POST', '/api/rides', { token, body: rideRequest({ message: 'Près du marché, côté mer ʻōpū' }) });
+    expect(created.body).toMatchObject({ message: 'Près du marché, côté mer ʻōpū' });
+  });
+});
+
+describe('the operator controls', () => {
+  it('answer 404 without --dev-controls', async () => {
+    const plain = await startTestServer({ devControls: false });
+    try {
+      expect(await plain.call('GET', '/_dev/state')).toMatchObject({ status: 404, body: { message: 'not_found' } });
+      expect((await plain.call('POST', '/_dev/settings', { body: { clientEnabled: false } })).status).toBe(404);
+      expect((await plain.call('GET', '/api/settings/app-status')).body).toMatchObject({ clientEnabled: true });
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('refuse a request naming another host, as a page of another site rebinding its name would', async () => {
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const req = request(`${server.url}/_dev/state`, { headers: { host: 'evil.example' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+  });
+
+  it('show users, sessions and rides without any token or token hash', async () => {
+    await server.signIn('heimana@example.com', 'first-phone');
+    server.clock.advance(1000);
+    await server.signIn('heimana@example.com', 'second-phone');
+    const state = await server.call('GET', '/_dev/state');
+    const text = JSON.stringify(state.body);
+    expect(text).not.toMatch(/token_hash|"token"/);
+    const users = (state.body as { users: { email: string; sessions: { active: boolean; deviceId: string }[]; rides: unknown[] }[] }).users;
+    expect(users.find((user) => user.email === 'moana@example.com')?.rides.length).toBeGreaterThan(0);
+    const user = users.find((entry) => entry.email === 'heimana@example.com');
+    expect(user?.sessions.map((session) => [session.deviceId, session.active])).toEqual([
+      ['first-phone', false],
+      ['second-phone', true],
+    ]);
+  });
+
+  it.each([
+    [{ phoneVerified: true }, { phoneVerified: true, phoneVerificationPending: false, phoneInvalid: false }],
+    [{ phoneInvalid: true }, { phoneInvalid: true, phoneVerified: false, phoneVerificationPending: false }],
+    [{ supportAwaitingReply: true, supportAwaitingChannel: 'sms' }, { supportAwaitingReply: true, supportAwaitingChannel: 'sms' }],
+    [{ suspended: true, telephone: '+33 6 00 00 00 04' }, { suspended: true, telephone: '+33 6 00 00 00 04' }],
+  ])('set a passenger %j, which GET /me shows', async (change, expected) => {
+    await server.call('POST', '/api/me/phone-verification', { token, body: { telephone: '87000001' } });
+    expect((await server.call('POST', '/_dev/users/moana@example.com', { body: { ...change, notify: false } })).status).toBe(200);
+    expect((await server.call('GET', '/api/me', { token })).body).toMatchObject(expected);
+    await server.call('POST', '/_dev/users/moana@example.com', { body: { phoneVerified: true, suspended: false, notify: false } });
+  });
+
+  it.each([
+    ['/_dev/users/nobody@example.com', { suspended: true }, 404],
+    ['/_dev/users/moana@example.com', {}, 400],
+    ['/_dev/users/moana@example.com', { suspended: 'yes' }, 400],
+    ['/_dev/settings', { minClientVersion: 'latest' }, 400],
+    ['/_dev/ride-script', { outcome: 'teleported' }, 400],
+    ['/_dev/push', { email: 'nobody@example.com', type: 'phone_validated' }, 404],
+  ])('refuse POST %s %j', async (path, body, status) => {
+    expect((await server.call('POST', path, { body })).status).toBe(status);
+  });
+
+  it('serve the operator page with its script as a separate file under the page policy', async () => {
+    const page = await server.call('GET', '/_dev/');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(String(page.body)).toContain('<script type="module" src="/_dev/operator.js"></script>');
+    const script = await fetch(`${server.url}/_dev/operator.js`);
+    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(await script.text()).not.toContain('innerHTML');
+  });
+});
