@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import type { LatLng } from '../../utils/geo-utils.ts';
+import type { MarkerImage } from '../../utils/marker-canvas.ts';
+import { ANNOTATION_LAYER_IDS } from './annotation-manager.ts';
+import type { KeluMapProps } from './kelu-map-props.ts';
+import { KeluMapSession } from './kelu-map-session.ts';
+import type { KeluMapController } from './map-controller.ts';
+import { FakeMapSurface, image } from './test-support/fake-map-surface.ts';
+
+const STYLE = ['background', 'water', 'land', 'boundary_commune', 'label_village', 'building', 'place_suburb'];
+const MARCHE = { n: 'Marché de Papeete', lat: -17.5363, lng: -149.5668, t: 'commerce' };
+
+interface Harness {
+  readonly surface: FakeMapSurface;
+  readonly session: KeluMapSession;
+  readonly events: string[];
+  readonly requests: { resolve(answer: unknown): void }[];
+  readonly releaseBadges: () => void;
+  /** What the screen gives on its next render. */
+  setProps(props: KeluMapProps): void;
+  readonly props: KeluMapProps;
+}
+
+/** A session over a fake map; with `holdBadges`, badges are drawn only once `releaseBadges` is called. */
+function setUp(overrides: Partial<KeluMapProps> = {}, holdBadges = false): Harness {
+  const surface = new FakeMapSurface(STYLE);
+  const events: string[] = [];
+  const requests: Harness['requests'] = [];
+  let releaseBadges: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (releaseBadges = resolve));
+  let props: KeluMapProps = {
+    initialTarget: { lat: -17.5374, lng: -149.566 },
+    initialZoom: 15,
+    showPois: true,
+    onMapCreated: () => events.push('created'),
+    onStyleLoaded: (controller: KeluMapController) => events.push(`style loaded, images ${controller.imageIds.length}`),
+    onCameraIdle: () => events.push('idle'),
+    onPoiTapped: (name: string, position: LatLng) => events.push(`poi ${name} ${position.lat},${position.lng}`),
+    ...overrides,
+  };
+  const session = new KeluMapSession({
+    surface,
+    api: () => ({ get: () => new Promise((resolve) => requests.push({ resolve })) }),
+    badges: {
+      poiBadge: async (): Promise<MarkerImage> => {
+        if (holdBadges) await held;
+        return image(96, 96);
+      },
+    },
+    props: () => props,
+  });
+  return {
+    surface,
+    session,
+    events,
+    requests,
+    releaseBadges: () => releaseBadges(),
+    setProps: (next) => (props = next),
+    get props() {
+      return props;
+    },
+  };
+}
+
+describe('KeluMapSession style load', () => {
+  it('adjusts the style, adds names and points of interest under the annotations, then says so', async () => {
+    const { surface, session, events, requests } = setUp();
+    session.created();
+    await session.styleLoaded();
+
+    expect(surface.paint).toContain('water fill-color #aadaff');
+    expect(surface.visibility.get('label_village')).toBe(false);
+    expect(surface.layers).toEqual([
+      ...STYLE,
+      'pf_layer',
+      'island_layer',
+      'village_layer',
+      'poi_layer',
+      ...['fill', 'line', 'circle', 'symbol'].map((kind) => `kelu-annotation-${kind}s`),
+    ]);
+    expect(surface.features('village_src')).toHaveLength(22);
+    expect(surface.features('island_src').map((f) => f.properties['name'])).toContain('Nuku Hiva');
+    expect(surface.layerDefinitions.get('island_layer')).toMatchObject({ minzoom: 6, maxzoom: 9, layout: { 'text-size': 15, 'text-font': ['Noto Sans Regular'] } });
+    expect(surface.images.size).toBe(12);
+    // Zoom 15: buildings shown, suburbs too.
+    expect(surface.visibility.get('building')).toBe(true);
+    expect(requests).toHaveLength(1);
+    expect(events).toEqual(['created', 'style loaded, images 0']);
+  });
+
+  it('leaves the points of interest out when not asked for', async () => {
+    const { surface, session, requests } = setUp({ showPois: false });
+    await session.styleLoaded();
+    expect(surface.layers).not.toContain('poi_layer');
+    expect(surface.images.size).toBe(0);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('does not ask for points of interest at the initial zoom of 13, but adds their layer', async () => {
+    const { surface, session, requests } = setUp({ initialZoom: 13 });
+    await session.styleLoaded();
+    expect(surface.layers).toContain('poi_layer');
+    expect(requests).toHaveLength(0);
+    expect(surface.visibility.get('building')).toBe(false);
+  });
+
+  it('stops and calls nothing when disposed while the badges are drawn', async () => {
+    const { surface, session, events, releaseBadges } = setUp({}, true);
+    const loading = session.styleLoaded();
+    session.dispose();
+    releaseBadges();
+    await loading;
+    expect(events).toEqual([]);
+    expect(surface.images.size).toBe(0);
+    session.cameraIdle();
+    session.created();
+    expect(events).toEqual([]);
+  });
+
+  it('still loads on a style without the named layers', async () => {
+    const surface = new FakeMapSurface([]);
+    const events: string[] = [];
+    const session = new KeluMapSession({
+      surface,
+      api: () => ({ get: async () => ({ pois: [] }) }),
+      badges: { poiBadge: async () => image() },
+      props: () => ({ initialTarget: { lat: 0, lng: 0 }, initialZoom: 15, onStyleLoaded: () => events.push('loaded') }),
+    });
+    await session.styleLoaded();
+    expect(events).toEqual(['loaded']);
+    expect(surface.layers[0]).toBe('pf_layer');
+  });
+});
+
+describe('KeluMapSession camera and taps', () => {
+  it('before the style has loaded, only tells the screen the camera stopped', () => {
+    const { surface, session, events, requests } = setUp();
+    session.cameraIdle();
+    expect(events).toEqual(['idle']);
+    expect(surface.visibilityWrites).toEqual([]);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('on camera stops re-applies the visibility and loads points of interest for the new zoom', async () => {
+    const { surface, session, events, requests } = setUp({ initialZoom: 13 });
+    await session.styleLoaded();
+    surface.currentZoom = 13.2;
+    session.cameraIdle();
+    expect(session.lastVisibilityZoom).toBe(13);
+    surface.currentZoom = 15.1;
+    session.cameraIdle();
+    expect(session.lastVisibilityZoom).toBe(15.1);
+    expect(surface.visibility.get('building')).toBe(true);
+    expect(requests).toHaveLength(1);
+    expect(events.filter((e) => e === 'idle')).toHaveLength(2);
+  });
+
+  it('reports the tapped point of interest, reading the callback the screen gives now', async () => {
+    const harness = setUp();
+    const { surface, session, events, requests } = harness;
+    session.created();
+    await session.styleLoaded();
+    requests[0]?.resolve({ pois: [MARCHE] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    session.tapped({ x: 200, y: 400 }, { lat: -17.5364, lng: -149.5668 });
+    harness.setProps({ ...harness.props, onPoiTapped: (name) => events.push(`new callback ${name}`) });
+    session.tapped({ x: 200, y: 400 }, { lat: -17.5363, lng: -149.5669 });
+    surface.currentZoom = 18;
+    session.tapped({ x: 200, y: 400 }, { lat: -17.537, lng: -149.5668 });
+    expect(events.slice(2)).toEqual(['poi Marché de Papeete -17.5363,-149.5668', 'new callback Marché de Papeete']);
+  });
+
+  it('lets an annotation take the tap before the points of interest see it', async () => {
+    const { surface, session, events, requests } = setUp();
+    await session.styleLoaded();
+    requests[0]?.resolve({ pois: [MARCHE] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const fill = await session.controller.addFill({ geometry: [[{ lat: -17.53, lng: -149.57 }, { lat: -17.54, lng: -149.56 }, { lat: -17.54, lng: -149.57 }]] });
+    const tappedFills: string[] = [];
+    session.controller.onFillTapped((f) => tappedFills.push(f.id));
+    surface.rendered = [{ layerId: ANNOTATION_LAYER_IDS.fill, properties: { keluAnnotationId: fill.id } }];
+    session.tapped({ x: 200, y: 400 }, { lat: MARCHE.lat, lng: MARCHE.lng });
+    expect(tappedFills).toEqual([fill.id]);
+    expect(events.filter((e) => e.startsWith('poi'))).toEqual([]);
+  });
+});
