@@ -67,6 +67,13 @@ function port(value: string | undefined): number {
   return parsed;
 }
 
+function positiveInteger(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 1) throw new ConfigError(`${name} must be a positive whole number, not "${value}"`);
+  return parsed;
+}
+
 function profile(value: string | undefined): BackendProfile {
   const given = value?.trim() || 'demo';
   if (given === 'test' || given === 'demo') return given;
@@ -103,7 +110,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Bac
     idTokenTtlSeconds: 600,
     sessionTtlSeconds: 30 * 24 * 3600,
     endedRideVisibleMs: chosen === 'test' ? 60_000 : 10 * 60_000,
-    authRateLimitPerMinute: 120,
+    authRateLimitPerMinute: positiveInteger('AUTH_RATE_LIMIT_PER_MINUTE', env['AUTH_RATE_LIMIT_PER_MINUTE'], 120),
     pushKeepAliveMs: 25_000,
     placesFile: env['PLACES_FILE']?.trim() || DEFAULT_PLACES_FILE,
   };

@@ -64,7 +64,7 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
   serveFile(app, '/_dev/operator.css', new URL('operator.css', PUBLIC));
   app.get('/_dev/', (_request, reply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(operatorPage()));
 
-  const origin = (request: FastifyRequest): string => publicOrigin(request, `http://${context.config.host}:${context.config.port}`);
+  const origin = (request: FastifyRequest): string => publicOrigin(request, () => `http://${context.config.host}:${context.config.port}`);
   const user = (request: FastifyRequest): UserRecord => {
     const found = context.users.byEmail(paramsOf(userParams, request).email.trim());
     if (!found) throw notFound('unknown_user');

@@ -49,7 +49,7 @@ export const ridesRoutes: RouteModule = (app, context: AppContext) => {
     return `http://${context.config.host.includes(':') ? `[${context.config.host}]` : context.config.host}:${port}`;
   };
   const view = (request: FastifyRequest, ride: RideRecord): Record<string, unknown> =>
-    rideView(ride, context.rideService.driverOf(ride), publicOrigin(request, fallbackOrigin()));
+    rideView(ride, context.rideService.driverOf(ride), publicOrigin(request, fallbackOrigin));
   const rideId = (request: FastifyRequest): string => paramsOf(rideParams, request).id;
 
   app.post('/rides', { schema: { body: rideBody.schema } }, (request, reply) => {
