@@ -1,0 +1,102 @@
+import { expect, test } from './support/fixtures.ts';
+
+interface ChooserMessage {
+  type: string;
+  nonce: string;
+  idToken?: string;
+  email?: string;
+  error?: string;
+}
+
+test.describe('local account chooser and operator page', () => {
+  test('the chooser posts a signed ID token for the account picked, which signs the passenger up', async ({ page, request }) => {
+    await page.goto('/_dev/');
+    const message = page.evaluate(
+      () =>
+        new Promise<ChooserMessage>((resolve) => {
+          window.addEventListener('message', (event: MessageEvent<ChooserMessage>) => resolve(event.data));
+          window.open('/identity/chooser?client_id=kelu-local-client&nonce=journey-nonce-1', 'chooser', 'popup');
+        }),
+    );
+    const popup = await page.waitForEvent('popup');
+    await popup.getByRole('button', { name: 'heimana@example.com', exact: true }).click();
+    const posted = await message;
+    expect(posted).toMatchObject({ type: 'kelu-google-sign-in', nonce: 'journey-nonce-1', email: 'heimana@example.com' });
+    await expect.poll(() => popup.isClosed()).toBe(true);
+
+    const signup = await request.post('/api/auth/google/signup', {
+      data: { id_token: posted.idToken, device_id: 'journey', prenom: 'Heimana', nom: 'Tautu', date_naissance: '1992-03-04' },
+    });
+    expect(signup.status()).toBe(201);
+  });
+
+  test('the chooser takes another account typed in, and its cancel button answers "cancelled"', async ({ page }) => {
+    await page.goto('/_dev/');
+    const open = () =>
+      page.evaluate(
+        () =>
+          new Promise<ChooserMessage>((resolve) => {
+            window.addEventListener('message', (event: MessageEvent<ChooserMessage>) => resolve(event.data), { once: true });
+            window.open('/identity/chooser?client_id=kelu-local-client&nonce=journey-nonce-2', 'chooser', 'popup');
+          }),
+      );
+    let message = open();
+    let popup = await page.waitForEvent('popup');
+    await popup.getByLabel('Name').fill('<img src=x> Vaite');
+    await popup.getByLabel('E-mail').fill('vaite@example.com');
+    await popup.getByRole('button', { name: 'Continue' }).click();
+    expect(await message).toMatchObject({ email: 'vaite@example.com', idToken: expect.any(String) });
+
+    message = open();
+    popup = await page.waitForEvent('popup');
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    expect(await message).toEqual({ type: 'kelu-google-sign-in', nonce: 'journey-nonce-2', error: 'cancelled' });
+  });
+
+  test('the operator verifies a phone and walks a ride to "accepted" from the page', async ({ page, request }) => {
+    const email = 'operator-journey@example.com';
+    const { idToken } = await (await request.post('/_dev/id-token', { data: { email } })).json();
+    const session = await (await request.post('/api/auth/google/signup', { data: { id_token: idToken, device_id: 'op', prenom: 'Tiare', nom: 'Operator', date_naissance: '1990-01-01' } })).json();
+    const auth = { authorization: `Bearer ${session.token}` };
+
+    await page.goto('/_dev/');
+    const row = page.getByRole('row').filter({ hasText: email });
+    await row.getByRole('button', { name: 'Verify phone' }).click();
+    await expect(page.getByRole('status')).toHaveText('Verify: done');
+    expect((await (await request.get('/api/me', { headers: auth })).json()).phoneVerified).toBe(true);
+
+    await request.post('/_dev/ride-script', { data: { outcome: 'accepted', delayMs: 600_000 } });
+    const ride = await request.post('/api/rides', {
+      headers: auth,
+      data: {
+        points: [
+          { address: 'Place Vaiete', lat: -17.5353, lng: -149.569 },
+          { address: 'Marina Taina', lat: -17.5846, lng: -149.6146 },
+        ],
+        distanceKm: 8.4,
+        dureeMinutes: 17,
+        departCity: 'Papeete',
+        ile: 'tahiti',
+        passagers: 1,
+        bagagesCabine: 0,
+        bagagesSoute: 0,
+        bagagesSac: 0,
+        encombrants: 0,
+        departEnHauteur: false,
+        destEnHauteur: false,
+        message: '',
+        moyenPaiement: 'Cash XPF',
+        isScheduled: false,
+      },
+    });
+    expect(ride.status()).toBe(201);
+    const rideRow = page.getByRole('row').filter({ hasText: 'Place Vaiete → Marina Taina' });
+    await expect(rideRow).toContainText('searching');
+    await rideRow.getByRole('combobox').selectOption('accepted');
+    await rideRow.getByRole('button', { name: 'Set status' }).click();
+    await expect(rideRow).toContainText('accepted');
+    await expect(rideRow.getByRole('button', { name: 'Move driver' })).toBeVisible();
+    const active = await (await request.get('/api/rides/active', { headers: auth })).json();
+    expect(active).toMatchObject({ status: 'accepted', driverNom: expect.any(String) });
+  });
+});
