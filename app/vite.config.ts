@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { precacheManifest, serviceWorkerEntry } from './build/precache-manifest.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
@@ -11,7 +11,9 @@ const version =
     ? packageJson.version
     : '0.0.0';
 
-export default defineConfig(() => {
+export default defineConfig(({ mode }) => {
+  // The components preview is a development page: production builds leave it out.
+  const local = (loadEnv(mode, appDir, 'VITE_')['VITE_PLATFORM']?.trim() || 'local') === 'local';
   return {
     root: appDir,
     publicDir: 'public',
@@ -27,6 +29,7 @@ export default defineConfig(() => {
       rollupOptions: {
         input: {
           main: `${appDir}index.html`,
+          ...(local ? { preview: `${appDir}preview.html` } : {}),
           [serviceWorkerEntry]: `${appDir}src/sw/service-worker.ts`,
         },
         output: {

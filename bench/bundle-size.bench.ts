@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { chunkSizes } from '../scripts/report-bundle.ts';
 
 /**
@@ -14,7 +14,9 @@ if (!existsSync(`${dist}/index.html`)) {
 }
 
 const chunks = chunkSizes(dist).filter((chunk) => chunk.file.endsWith('.js'));
-const entry = chunks.filter((chunk) => /^assets\/main-/.test(chunk.file));
+// The entry and the chunks it shares with other pages (the service worker, the preview): what index.html loads and preloads.
+const firstScreen = new Set([...readFileSync(`${dist}/index.html`, 'utf8').matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]));
+const entry = chunks.filter((chunk) => firstScreen.has(chunk.file));
 const entryGzip = entry.reduce((sum, chunk) => sum + chunk.gzip, 0);
 console.log(`entry JavaScript: ${(entryGzip / 1024).toFixed(1)} kB gzipped of a ${(BUDGET_GZIP / 1024).toFixed(0)} kB budget (${((entryGzip / BUDGET_GZIP) * 100).toFixed(0)} %)`);
 for (const chunk of chunks) console.log(`  ${chunk.file.padEnd(48)} ${(chunk.gzip / 1024).toFixed(1).padStart(7)} kB gz`);
