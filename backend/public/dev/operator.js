@@ -1,5 +1,5 @@
 // The operator page: reads /_dev/state every two seconds and sends the operator's actions to the /_dev/ endpoints.
-const STATUSES = ['pending', 'searching', 'scheduled', 'assigned', 'accepted', 'no_driver', 'no_answer', 'completed', 'cancelled', 'rejected'];
+const STATUSES = ['pending', 'searching', 'broadcast', 'scheduled', 'assigned', 'accepted', 'no_driver', 'no_answer', 'completed', 'cancelled', 'rejected'];
 const message = document.getElementById('message');
 let settingsShown = false;
 
@@ -131,9 +131,9 @@ document.getElementById('push').addEventListener('submit', (event) => {
   act('Push', '/_dev/push', formValues(event.currentTarget));
 });
 
-// Rows are rebuilt on every refresh, so the refresh waits while the operator is typing in one of them.
+// Rows are rebuilt on every refresh, so the refresh waits while the operator is filling in one of them.
 setInterval(() => {
-  if (document.activeElement?.closest('#rides, #users')) return;
+  if (document.activeElement?.matches('#rides input, #rides select')) return;
   refresh().catch((error) => say(`Refresh: ${error.message}`, true));
 }, 2000);
 refresh().catch((error) => say(`Refresh: ${error.message}`, true));
