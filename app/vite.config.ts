@@ -12,7 +12,7 @@ const version =
     : '0.0.0';
 
 export default defineConfig(({ mode }) => {
-  // The components preview is a development page: production builds leave it out.
+  // The components and map previews are development pages: production builds leave them out.
   const local = (loadEnv(mode, appDir, 'VITE_')['VITE_PLATFORM']?.trim() || 'local') === 'local';
   return {
     root: appDir,
@@ -29,7 +29,7 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: {
           main: `${appDir}index.html`,
-          ...(local ? { preview: `${appDir}preview.html` } : {}),
+          ...(local ? { preview: `${appDir}preview.html`, 'map-preview': `${appDir}map-preview.html` } : {}),
           [serviceWorkerEntry]: `${appDir}src/sw/service-worker.ts`,
         },
         output: {
