@@ -9,6 +9,8 @@ import { rootNavigatorKey } from './core/routing/root-navigator-key.ts';
 import { ApiClient } from './core/services/api-client.ts';
 import { AuthService } from './core/services/auth-service.ts';
 import { CommuneLocator } from './core/services/commune-locator.ts';
+import { FcmService } from './core/services/fcm-service.ts';
+import { NotificationService } from './core/services/notification-service.ts';
 import { PlaceLocator } from './core/services/place-locator.ts';
 import { createSessionRevokedHook } from './core/services/session-revoked-hook.ts';
 import { installPlatform, platform } from './platform/platform.ts';
@@ -41,6 +43,8 @@ const steps: StartupStep[] = [
     },
   },
   { name: 'push platform', run: () => platform().push.init() },
+  { name: 'local notifications', run: () => NotificationService.init() },
+  { name: 'push service', run: () => FcmService.init() },
   { name: 'place locator', run: () => PlaceLocator.init() },
   { name: 'commune locator', run: () => CommuneLocator.init('Tahiti') },
   { name: 'course state', run: () => CourseState.instance.init() },

@@ -1,6 +1,15 @@
 /// <reference lib="webworker" />
-// A module, so that `self` can be declared as the service worker scope it is.
-export type {};
+import {
+  LAUNCH_CACHE,
+  LAUNCH_KEY,
+  PUSH_OPENED,
+  PUSH_RECEIVED,
+  decodeWorkerNotificationData,
+  decodeWorkerPush,
+  type WorkerNotificationData,
+  type WorkerPushMessage,
+} from './push-messages.ts';
+
 declare const self: ServiceWorkerGlobalScope;
 
 /** Replaced at build time by the list of files that make the first screen, and their version. */
@@ -82,4 +91,73 @@ self.addEventListener('fetch', (event) => {
   } else if (REVALIDATED.test(url.pathname)) {
     event.respondWith(staleWhileRevalidate(request, event));
   }
+});
+
+const APP_ICON = '/assets/images/icon-192.png';
+
+interface Envelope {
+  readonly type: typeof PUSH_RECEIVED | typeof PUSH_OPENED;
+  readonly message: WorkerPushMessage;
+}
+
+function windowClients(): Promise<readonly WindowClient[]> {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+/**
+ * The background handler: a visible page shows a push message itself (as a local notification);
+ * otherwise the notification part is shown here, as the system shows it, and its tap leads into the app.
+ */
+async function onPush(payload: unknown): Promise<void> {
+  const message = decodeWorkerPush(payload);
+  if (!message) return;
+  const visible = (await windowClients()).filter((client) => client.visibilityState === 'visible');
+  if (visible.length > 0) {
+    const envelope: Envelope = { type: PUSH_RECEIVED, message };
+    for (const client of visible) client.postMessage(envelope);
+    return;
+  }
+  if (!message.notification) return;
+  const data: WorkerNotificationData = { kind: 'push', message };
+  await self.registration.showNotification(message.notification.title ?? '', { body: message.notification.body ?? '', icon: APP_ICON, data });
+}
+
+self.addEventListener('push', (event) => {
+  let payload: unknown;
+  try {
+    payload = event.data?.json();
+  } catch {
+    // Not JSON: not a message of this service.
+    return;
+  }
+  event.waitUntil(onPush(payload));
+});
+
+/** Brings a page of the app to the front, handing it the tapped message; opens one when none is running. */
+async function bringAppForward(envelope: Envelope | undefined): Promise<void> {
+  const clients = await windowClients();
+  const client = clients.find((candidate) => candidate.focused) ?? clients[0];
+  if (client) {
+    if (envelope) client.postMessage(envelope);
+    try {
+      await client.focus();
+    } catch {
+      // Focusing needs the tap's activation; the page has its message either way.
+    }
+    return;
+  }
+  if (envelope) {
+    const cache = await caches.open(LAUNCH_CACHE);
+    const launch = { at: Date.now(), message: envelope.message };
+    await cache.put(LAUNCH_KEY, new Response(JSON.stringify(launch), { headers: { 'Content-Type': 'application/json' } }));
+  }
+  await self.clients.openWindow('/');
+}
+
+self.addEventListener('notificationclick', (event) => {
+  const data = decodeWorkerNotificationData(event.notification.data);
+  if (!data) return;
+  // An ongoing notification stays in the tray after a tap.
+  if (data.kind === 'push' || !data.ongoing) event.notification.close();
+  event.waitUntil(bringAppForward(data.kind === 'push' ? { type: PUSH_OPENED, message: data.message } : undefined));
 });

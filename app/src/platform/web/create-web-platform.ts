@@ -6,10 +6,13 @@ import { BrowserHistory } from './browser-history.ts';
 import { BrowserLocation } from './browser-location.ts';
 import { DocumentLifecycle } from './document-lifecycle.ts';
 import { FetchAssetBundle } from './fetch-asset-bundle.ts';
+import { FirebasePushMessaging } from './firebase-push-messaging.ts';
+import { GisGoogleSignIn, loadGisClient } from './gis-google-sign-in.ts';
 import { LocalGoogleSignIn } from './local-google-sign-in.ts';
 import { LocalPushMessaging } from './local-push-messaging.ts';
 import { LocalStoragePreferences } from './local-storage-preferences.ts';
 import { NotificationApiNotifications } from './notification-api-notifications.ts';
+import { ServiceWorkerPushBridge } from './service-worker-push-bridge.ts';
 import { WebCryptoSecureStorage } from './webcrypto-secure-storage.ts';
 import { WindowLinkOpener } from './window-link-opener.ts';
 
@@ -26,13 +29,21 @@ function backendOrigin(config: AppConfig, win: Window & typeof globalThis): stri
   return new URL(config.apiBaseUrl, win.location.href).origin;
 }
 
+/** The launcher icon, also the small icon of notifications. */
+const APP_ICON = '/assets/images/icon-192.png';
+
+/**
+ * Known when building: local builds leave the production adapters out, and with them Google
+ * Identity Services and Firebase, which only a production build ever loads.
+ */
+const PRODUCTION_BUILD = import.meta.env.VITE_PLATFORM === 'production';
+
 export function createWebPlatform(config: AppConfig, win: Window & typeof globalThis): Platform {
-  if (config.platform !== 'local') {
-    throw new Error('This build has no production adapters for Google Sign-In and push');
-  }
+  const production = PRODUCTION_BUILD && config.platform === 'production';
   const preferences = new LocalStoragePreferences(win.localStorage);
   const notificationApi = typeof win.Notification === 'function' ? win.Notification : undefined;
   const serviceWorker = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
+  const bridge = new ServiceWorkerPushBridge(serviceWorker, 'caches' in win ? win.caches : undefined);
   return {
     preferences,
     secureStorage: new WebCryptoSecureStorage(win.indexedDB, win.crypto.subtle, (bytes) => win.crypto.getRandomValues(bytes)),
@@ -41,15 +52,23 @@ export function createWebPlatform(config: AppConfig, win: Window & typeof global
     lifecycle: new DocumentLifecycle(win.document, win),
     links: new WindowLinkOpener(win),
     device: new BrowserDeviceInfo(preferences, () => win.crypto.randomUUID(), config.appVersion),
-    notifications: new NotificationApiNotifications(notificationApi, serviceWorker),
-    push: new LocalPushMessaging(
-      preferences,
-      (token) => backendUrl(config, win, `/push/stream/${encodeURIComponent(token)}`),
-      win.EventSource,
-      notificationApi,
-      () => randomHex(win.crypto, 32),
-    ),
-    googleSignIn: new LocalGoogleSignIn(win, `${backendOrigin(config, win)}/identity/chooser`, config.googleClientId),
+    notifications: new NotificationApiNotifications(notificationApi, serviceWorker, APP_ICON),
+    push: production
+      ? new FirebasePushMessaging({ firebase: config.firebase, preferences, notification: notificationApi, serviceWorker, bridge })
+      : new LocalPushMessaging({
+          preferences,
+          streamUrl: (token) => backendUrl(config, win, `/push/stream/${encodeURIComponent(token)}`),
+          eventSource: win.EventSource,
+          notification: notificationApi,
+          serviceWorker,
+          bridge,
+          isForeground: () => win.document.visibilityState === 'visible',
+          randomToken: () => randomHex(win.crypto, 32),
+          icon: APP_ICON,
+        }),
+    googleSignIn: production
+      ? new GisGoogleSignIn(() => loadGisClient(win), config.googleClientId)
+      : new LocalGoogleSignIn(win, `${backendOrigin(config, win)}/identity/chooser`, config.googleClientId),
     assets: new FetchAssetBundle(win.fetch.bind(win), import.meta.env.BASE_URL),
     history: new BrowserHistory(win),
   } satisfies Platform;

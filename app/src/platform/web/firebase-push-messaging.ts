@@ -1,0 +1,108 @@
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { GetTokenOptions, Messaging } from 'firebase/messaging';
+import type { FirebaseWebSettings } from '../../config.ts';
+import type { PreferenceStore } from '../preference-store.ts';
+import type { PushMessage, PushMessaging } from '../push-messaging.ts';
+import type { Unsubscribe } from '../subscription.ts';
+import { requestNotificationPermission } from './notification-permission.ts';
+import type { ServiceWorkerPushBridge } from './service-worker-push-bridge.ts';
+
+/** The few calls of Firebase's web SDK the app makes. */
+export interface FirebaseMessagingSdk {
+  isSupported(): Promise<boolean>;
+  initializeApp(options: FirebaseOptions): FirebaseApp;
+  getMessaging(app: FirebaseApp): Messaging;
+  getToken(messaging: Messaging, options: GetTokenOptions): Promise<string>;
+}
+
+/** Fetched only when a production build starts: local builds never load Firebase. */
+export async function loadFirebaseSdk(): Promise<FirebaseMessagingSdk> {
+  const [app, messaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+  return {
+    isSupported: messaging.isSupported,
+    initializeApp: (options) => app.initializeApp(options),
+    getMessaging: (instance) => messaging.getMessaging(instance),
+    getToken: messaging.getToken,
+  };
+}
+
+const LAST_TOKEN_KEY = 'fcm_last_token';
+
+export interface FirebasePushSettings {
+  readonly firebase: FirebaseWebSettings;
+  readonly preferences: PreferenceStore;
+  readonly notification: typeof Notification | undefined;
+  readonly serviceWorker: ServiceWorkerContainer | undefined;
+  readonly bridge: ServiceWorkerPushBridge;
+  readonly loadSdk?: () => Promise<FirebaseMessagingSdk>;
+}
+
+/**
+ * Firebase Cloud Messaging on the web. Firebase only subscribes the app's own service worker and
+ * gives the token; that service worker receives the pushes, hands those that arrive while a page is
+ * visible to the page, shows the others and reports their taps (service-worker-push-bridge.ts). The
+ * web SDK renews its token by itself when asked for it, so a token that differs from the last one
+ * seen is reported as a refresh.
+ */
+export class FirebasePushMessaging implements PushMessaging {
+  private _sdk: FirebaseMessagingSdk | undefined;
+  private _messaging: Messaging | undefined;
+  private readonly _refresh = new Set<(token: string) => void>();
+
+  constructor(private readonly _settings: FirebasePushSettings) {}
+
+  async init(): Promise<void> {
+    this._settings.bridge.start();
+    if (this._messaging) return;
+    const sdk = await (this._settings.loadSdk ?? loadFirebaseSdk)();
+    if (!(await sdk.isSupported())) return;
+    const { vapidKey: _vapidKey, ...options } = this._settings.firebase;
+    this._sdk = sdk;
+    this._messaging = sdk.getMessaging(sdk.initializeApp(options));
+  }
+
+  requestPermission(): Promise<boolean> {
+    return requestNotificationPermission(this._settings.notification);
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return this._settings.bridge.onReceived(listener);
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    return this._settings.bridge.onOpened(listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | undefined> {
+    return this._settings.bridge.takeLaunchMessage();
+  }
+
+  /** Undefined while notifications are not allowed: asking Firebase then would prompt the passenger. */
+  async getToken(): Promise<string | undefined> {
+    const sdk = this._sdk;
+    const messaging = this._messaging;
+    if (!sdk || !messaging || !this._settings.serviceWorker) return undefined;
+    if (this._settings.notification?.permission !== 'granted') return undefined;
+    // Subscribing needs an active worker; on the very first load the token comes at the next start or sign-in.
+    const registration = await this._settings.serviceWorker.getRegistration();
+    if (!registration?.active) return undefined;
+    const token = await sdk.getToken(messaging, { vapidKey: this._settings.firebase.vapidKey, serviceWorkerRegistration: registration });
+    if (!token) return undefined;
+    await this._remember(token);
+    return token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this._refresh.add(listener);
+    return () => this._refresh.delete(listener);
+  }
+
+  private async _remember(token: string): Promise<void> {
+    const preferences = this._settings.preferences;
+    await preferences.open();
+    const last = preferences.getString(LAST_TOKEN_KEY);
+    if (last === token) return;
+    await preferences.set(LAST_TOKEN_KEY, token);
+    if (last !== undefined) for (const listener of [...this._refresh]) listener(token);
+  }
+}
