@@ -105,3 +105,61 @@ describe('AppRouter', () => {
     expect(new AppRouter(PATHS, history).top.extra).toEqual({ from: 'home' });
   });
 });
+
+describe('AppRouter.holdBack', () => {
+  it('closes the overlay on the system back gesture and leaves the page where it is', async () => {
+    const { router, history } = setUp('/');
+    const backs: string[] = [];
+    router.holdBack(() => backs.push('legal'));
+    expect(history.length).toBe(2);
+    history.back();
+    await settle();
+    expect(backs).toEqual(['legal']);
+    expect(paths(router)).toEqual(['/']);
+    expect(router.lastChange).toBe('initial');
+  });
+
+  it('takes its entry back out when the overlay closes by itself, so the next back is the page\'s own', async () => {
+    const { router, history } = setUp('/home');
+    router.push('/profile');
+    const release = router.holdBack(() => expect.unreachable('closed by itself'));
+    release();
+    release();
+    await settle();
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect(paths(router)).toEqual(['/home']);
+  });
+
+  it('tells the overlays stacked over the page from the top down, and only those still open', async () => {
+    const { router, history } = setUp('/');
+    const backs: string[] = [];
+    const releaseDialog = router.holdBack(() => backs.push('dialog'));
+    router.holdBack(() => backs.push('page'));
+    releaseDialog();
+    await settle();
+    expect(history.length).toBe(3);
+    history.back();
+    await settle();
+    expect(backs).toEqual(['page']);
+    history.back();
+    await settle();
+    expect(backs).toEqual(['page']);
+    expect(paths(router)).toEqual(['/']);
+  });
+
+  it('rewinds the overlay entries with the stack on "go" and on a pop from code', async () => {
+    const { router, history } = setUp('/');
+    router.holdBack(() => expect.unreachable('dropped with the stack'));
+    router.go('/home');
+    await settle();
+    expect({ index: history.index, path: history.path }).toEqual({ index: 0, path: '/home' });
+    router.push('/profile');
+    router.holdBack(() => expect.unreachable('dropped with its page'));
+    router.pop();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(paths(router)).toEqual(['/home']);
+  });
+});

@@ -22,6 +22,8 @@ interface HistoryState {
   readonly generation: number;
   readonly depth: number;
   readonly extra: RouteExtra | undefined;
+  /** How many overlays hold the back gesture at this entry (entries over the page's own). */
+  readonly held?: number;
 }
 
 function decodeHistoryState(value: unknown): HistoryState | undefined {
@@ -32,10 +34,19 @@ function decodeHistoryState(value: unknown): HistoryState | undefined {
   const extra = 'extra' in value ? value.extra : undefined;
   if (typeof generation !== 'number' || typeof depth !== 'number' || !Number.isInteger(depth) || depth < 0) return undefined;
   const extraMap = typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? Object.fromEntries(Object.entries(extra)) : undefined;
-  return { kelu: 1, generation, depth, extra: extraMap };
+  const held = 'held' in value && typeof value.held === 'number' && Number.isInteger(value.held) && value.held > 0 ? value.held : 0;
+  return { kelu: 1, generation, depth, extra: extraMap, held };
 }
 
-type HistoryOp = { readonly kind: 'push' | 'replace'; readonly entry: RouteEntry; readonly depth: number } | { readonly kind: 'go'; readonly delta: number };
+type HistoryOp =
+  | { readonly kind: 'push' | 'replace'; readonly entry: RouteEntry; readonly depth: number; readonly held?: number }
+  | { readonly kind: 'go'; readonly delta: number };
+
+/** An overlay that closes on the system back gesture, through a history entry of its own. */
+interface BackHold {
+  readonly onBack: () => void;
+  released: boolean;
+}
 
 /**
  * The app's stack navigator. "go" replaces the stack, "push" stacks a page, "pop" removes the top
@@ -50,6 +61,7 @@ export class AppRouter extends ChangeNotifier {
   private _browserDepth = 0;
   private _traversing = false;
   private readonly _ops: HistoryOp[] = [];
+  private _holds: BackHold[] = [];
 
   constructor(
     private readonly _paths: readonly string[],
@@ -94,6 +106,7 @@ export class AppRouter extends ChangeNotifier {
     this._stack = [entry];
     this._popped = [];
     this._change = 'go';
+    this._dropHolds();
     if (this._browserDepth > 0) this._enqueue({ kind: 'go', delta: -this._browserDepth });
     this._enqueue({ kind: 'replace', entry, depth: 0 });
     this.notifyListeners();
@@ -111,9 +124,30 @@ export class AppRouter extends ChangeNotifier {
   /** Removes the top page; false when it is the only one. */
   pop(): boolean {
     if (!this.canPop) return false;
+    const heldEntries = this._holds.length;
+    this._dropHolds();
     this._popTo(this._stack.length - 2);
-    this._enqueue({ kind: 'go', delta: -1 });
+    this._enqueue({ kind: 'go', delta: -1 - heldEntries });
     return true;
+  }
+
+  /**
+   * Gives an overlay a history entry over the current page, so that the system back gesture calls
+   * `onBack` instead of leaving the page. The overlay calls the returned function when it closes by
+   * itself, which takes the entry back out of the history.
+   */
+  holdBack(onBack: () => void): () => void {
+    const hold: BackHold = { onBack, released: false };
+    this._holds.push(hold);
+    this._enqueue({ kind: 'push', entry: this.top, depth: this._stack.length - 1, held: this._holds.length });
+    return () => {
+      if (hold.released) return;
+      hold.released = true;
+      while (this._holds.at(-1)?.released) {
+        this._holds.pop();
+        this._enqueue({ kind: 'go', delta: -1 });
+      }
+    };
   }
 
   matches(path: string): boolean {
@@ -125,8 +159,23 @@ export class AppRouter extends ChangeNotifier {
     return { key: `page-${this._nextKey++}`, path: clean, extra, matched: this.matches(clean) };
   }
 
-  private _stateFor(entry: RouteEntry, depth: number): HistoryState {
-    return { kelu: 1, generation: this._generation, depth, extra: entry.extra };
+  private _stateFor(entry: RouteEntry, depth: number, held = 0): HistoryState {
+    return held > 0 ? { kelu: 1, generation: this._generation, depth, extra: entry.extra, held } : { kelu: 1, generation: this._generation, depth, extra: entry.extra };
+  }
+
+  /** The back gesture went below these overlays' entries: each still open is told. */
+  private _backPastHolds(remaining: number): void {
+    for (const hold of this._holds.splice(remaining).reverse()) {
+      if (hold.released) continue;
+      hold.released = true;
+      hold.onBack();
+    }
+  }
+
+  /** The history entries of the holds are dropped with the stack: their overlays keep no back entry. */
+  private _dropHolds(): void {
+    for (const hold of this._holds) hold.released = true;
+    this._holds = [];
   }
 
   private _popTo(depth: number): void {
@@ -151,8 +200,8 @@ export class AppRouter extends ChangeNotifier {
         this._traversing = true;
         this._history.go(op.delta);
       } else if (op.kind === 'push') {
-        this._browserDepth = op.depth;
-        this._history.push(op.entry.path, this._stateFor(op.entry, op.depth));
+        this._browserDepth = op.depth + (op.held ?? 0);
+        this._history.push(op.entry.path, this._stateFor(op.entry, op.depth, op.held));
       } else {
         this._history.replace(op.entry.path, this._stateFor(op.entry, op.depth));
       }
@@ -167,10 +216,14 @@ export class AppRouter extends ChangeNotifier {
     }
     const state = decodeHistoryState(rawState);
     if (state && state.generation === this._generation) {
-      this._browserDepth = state.depth;
+      const held = state.held ?? 0;
+      this._browserDepth = state.depth + held;
       if (state.depth < this._stack.length - 1) {
+        this._backPastHolds(0);
         this._popTo(state.depth);
-      } else if (state.depth === this._stack.length) {
+      } else if (state.depth === this._stack.length - 1) {
+        if (held < this._holds.length) this._backPastHolds(held);
+      } else if (state.depth === this._stack.length && held === 0) {
         // The browser's forward button brings back a page popped before.
         this._stack = [...this._stack, this._entry(path, state.extra)];
         this._popped = [];

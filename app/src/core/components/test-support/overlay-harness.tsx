@@ -1,0 +1,80 @@
+import { render, type ComponentChildren } from 'preact';
+import { act } from 'preact/test-utils';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fake/create-fake-platform.ts';
+import { installPlatform } from '../../../platform/platform.ts';
+import { LOCALE_KEY, LocaleProvider } from '../../l10n/locale-provider.ts';
+import { AppObservables } from '../../providers/app-observables.ts';
+import { AppObservablesContext } from '../../providers/app-observables-context.ts';
+import { ScriptedFetch } from '../../services/test-support/scripted-fetch.ts';
+import { OverlayController } from '../overlay-controller.ts';
+import { OverlayHost } from '../overlay-host.tsx';
+
+export interface OverlayHarness {
+  readonly host: HTMLElement;
+  readonly device: FakePlatform;
+  readonly backend: ScriptedFetch;
+  readonly observables: AppObservables;
+  readonly overlays: OverlayController;
+  unmount(): void;
+}
+
+/** Lets pending promises, timers of 0 ms and the renders they cause run. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** Renders `children` under the app's observables and an overlay host, on a fake device, in the given language. */
+export async function mountWithOverlays(
+  children: ComponentChildren | ((harness: Omit<OverlayHarness, 'host' | 'unmount'>) => ComponentChildren),
+  options: { language?: 'fr' | 'en'; device?: FakePlatform } = {},
+): Promise<OverlayHarness> {
+  const device = options.device ?? createFakePlatform();
+  if (options.language) device.preferences.values.set(LOCALE_KEY, options.language);
+  installPlatform(device);
+  const backend = new ScriptedFetch().answer('POST /me/locale', { status: 204 });
+  const api = backend.client();
+  const locale = new LocaleProvider({ preferences: () => device.preferences, api: () => api });
+  await locale.loaded;
+  const observables = new AppObservables({ locale: () => locale });
+  const overlays = new OverlayController();
+  const host = document.createElement('div');
+  document.body.append(host);
+  const content = typeof children === 'function' ? children({ device, backend, observables, overlays }) : children;
+  await act(() => {
+    render(
+      <AppObservablesContext.Provider value={observables}>
+        <OverlayHost controller={overlays}>{content}</OverlayHost>
+      </AppObservablesContext.Provider>,
+      host,
+    );
+  });
+  await settle();
+  return {
+    host,
+    device,
+    backend,
+    observables,
+    overlays,
+    unmount: () => {
+      render(null, host);
+      host.remove();
+      observables.dispose();
+    },
+  };
+}
+
+export function buttonNamed(root: ParentNode, name: string): HTMLButtonElement {
+  const found = [...root.querySelectorAll('button')].find((button) => (button.getAttribute('aria-label') ?? button.textContent?.trim()) === name);
+  if (!found) throw new Error(`No button "${name}"`);
+  return found;
+}
+
+export async function click(element: Element | null | undefined): Promise<void> {
+  if (!(element instanceof HTMLElement)) throw new Error('Nothing to click');
+  await act(() => element.click());
+  await settle();
+}
