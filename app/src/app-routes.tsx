@@ -11,6 +11,7 @@ import {
 } from './core/routing/route-extras.ts';
 import { platform } from './platform/platform.ts';
 import { PlaceholderScreen } from './screens/placeholder-screen.tsx';
+import { SplashScreen } from './screens/splash/splash-screen.tsx';
 
 /** A screen still to be built: its record is read all the same, so bad extra data shows the error page. */
 function placeholder(path: string, readRecord?: (extra: unknown) => unknown): () => Promise<ScreenRenderer> {
@@ -22,7 +23,8 @@ function placeholder(path: string, readRecord?: (extra: unknown) => unknown): ()
 
 /** The twelve paths, in declaration order. */
 export const ROUTES: readonly RouteDefinition[] = [
-  { path: '/', transition: 'platformDefault', load: placeholder('/') },
+  // The first screen stays in the main chunk: it shows while everything else loads.
+  { path: '/', transition: 'platformDefault', load: once(async () => () => <SplashScreen />) },
   { path: '/home', transition: 'fade', load: placeholder('/home') },
   { path: '/order-filling', transition: 'slideUp', load: placeholder('/order-filling', OrderFillingExtra.fromExtra) },
   { path: '/select-destination', transition: 'slide', load: placeholder('/select-destination', SelectDestinationExtra.fromExtra) },

@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useOverlays } from '../../../core/components/overlay-context.ts';
+import { useConnectivity, useLocale } from '../../../core/providers/app-observables-context.ts';
+import type { GoogleSignInResult } from '../../../core/services/google-sign-in-result.ts';
+import { GoogleButton } from '../components/google-button.tsx';
+import { LanguageToggle } from '../components/language-toggle.tsx';
+import type { SignInSheetResult } from '../splash-sequence.ts';
+import { showNoInternetDialog } from './no-internet-dialog.tsx';
+import styles from './sheet.module.css';
+
+export interface GoogleLoginSheetProps {
+  readonly signInWithGoogle: () => Promise<GoogleSignInResult>;
+  readonly onClose: (result: SignInSheetResult) => void;
+}
+
+/** The sign-in sheet of a returning passenger: Google Sign-In only. */
+export function GoogleLoginSheet({ signInWithGoogle, onClose }: GoogleLoginSheetProps) {
+  const locale = useLocale();
+  const connectivity = useConnectivity();
+  const overlays = useOverlays();
+  const [loading, setLoading] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const fr = locale.isFrench;
+
+  const continueWithGoogle = async (): Promise<void> => {
+    if (loading) return;
+    setLoading(true);
+    const result = await signInWithGoogle();
+    if (!shown.current) return;
+    if (result.error !== undefined) {
+      setLoading(false);
+      if (result.error === 'network') showNoInternetDialog(overlays, locale.isFrench);
+      return;
+    }
+    onClose({ action: 'login_success', idToken: result.payload.idToken });
+  };
+
+  return (
+    <div class={styles.card}>
+      <h2 class={styles.title}>{fr ? 'Se reconnecter' : 'Sign in'}</h2>
+      <p class={styles.subtitle}>{fr ? "Utilise le même compte Google qu'à l'inscription" : 'Use the same Google account you signed up with'}</p>
+      <GoogleButton
+        label={fr ? 'Continuer avec Google' : 'Continue with Google'}
+        enabled={!loading && connectivity.hasInternet}
+        loading={loading}
+        onPress={() => void continueWithGoogle()}
+      />
+      <p class={styles.switchLine}>
+        {fr ? 'Pas de compte ? ' : 'No account? '}
+        <button type="button" class={styles.switchLink} onClick={() => !loading && onClose({ action: 'signup' })}>
+          {fr ? "S'inscrire" : 'Sign up'}
+        </button>
+      </p>
+      <LanguageToggle isFrench={fr} onChange={(french) => void locale.setLocale(french ? 'fr' : 'en')} />
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect } from 'preact/hooks';
+import { config } from '../../config.ts';
+import { useOverlays } from '../../core/components/overlay-context.ts';
+import { useAppObservables } from '../../core/providers/app-observables-context.ts';
+import { usePageScope } from '../../core/routing/page-scope.ts';
+import { AuthService } from '../../core/services/auth-service.ts';
+import { platform } from '../../platform/platform.ts';
+import { SPLASH_IMAGES } from './components/images.ts';
+import { requestLocationIfUndecided } from './location-permission.ts';
+import { createSplashServices } from './splash-services.ts';
+import { SplashSequence } from './splash-sequence.ts';
+import { createSplashUi } from './splash-ui.tsx';
+import styles from './splash-screen.module.css';
+
+/** The first route: the splash picture, under which the sign-up and sign-in sheets come and go. */
+export function SplashScreen() {
+  const scope = usePageScope();
+  const overlays = useOverlays();
+  const observables = useAppObservables();
+
+  useEffect(() => {
+    const owner = new AbortController();
+    const device = platform();
+    const ui = createSplashUi({
+      overlays,
+      locale: observables.locale,
+      signal: owner.signal,
+      signInWithGoogle: () => AuthService.instance.signInWithGoogle(),
+      askLocationPermission: () => requestLocationIfUndecided(device.location),
+      openUpdate: () => void device.links.open(new URL(config.updateUrl, document.baseURI).toString(), 'external'),
+      goHome: () => scope.router.go('/home'),
+    });
+    void new SplashSequence(ui, createSplashServices(observables), () => !owner.signal.aborted).run();
+    return () => owner.abort();
+  }, []);
+
+  return (
+    <main class={styles.splash}>
+      <img class={styles.background} src={SPLASH_IMAGES.background} alt="" aria-hidden="true" />
+      <div class={styles.brand}>
+        <img class={styles.logo} src={SPLASH_IMAGES.logo} alt="" aria-hidden="true" />
+        <img class={styles.name} src={SPLASH_IMAGES.name} alt="Kelu Ride" />
+      </div>
+    </main>
+  );
+}

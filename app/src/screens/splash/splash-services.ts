@@ -1,0 +1,31 @@
+import type { AppObservables } from '../../core/providers/app-observables.ts';
+import { ApiClient } from '../../core/services/api-client.ts';
+import { AuthService } from '../../core/services/auth-service.ts';
+import { Endpoints } from '../../core/services/backend-endpoints.ts';
+import { DeviceService } from '../../core/services/device-service.ts';
+import { FcmService } from '../../core/services/fcm-service.ts';
+import { SecureStore } from '../../core/services/secure-store.ts';
+import { platform } from '../../platform/platform.ts';
+import type { SplashServices } from './splash-sequence.ts';
+import { isUpdateRequired } from './version-check.ts';
+
+/** The app's services as the splash sequence uses them. */
+export function createSplashServices(observables: AppObservables): SplashServices {
+  const auth = AuthService.instance;
+  return {
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    isUpdateRequired: () => isUpdateRequired(ApiClient.instance, platform().device.appVersion),
+    preferences: platform().preferences,
+    session: () => auth.session(),
+    clearSession: () => auth.clear(),
+    exchange: (args) => auth.exchange(args),
+    signup: (args) => auth.signup(args),
+    deviceId: () => DeviceService.getDeviceId(),
+    saveUser: (names) => observables.user.save(names),
+    setUserId: (uid) => SecureStore.setUserId(uid),
+    setUserPhone: (phone) => SecureStore.setUserPhone(phone),
+    fetchMe: () => ApiClient.instance.get(Endpoints.me),
+    startTokenUpload: () => void FcmService.saveToken(),
+    startLocaleSync: () => void observables.locale.syncToBackend(),
+  };
+}

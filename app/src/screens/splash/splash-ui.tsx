@@ -1,0 +1,69 @@
+import { showAlertDialog } from '../../core/components/alert-dialog.tsx';
+import type { OverlayController } from '../../core/components/overlay-controller.ts';
+import type { LocaleProvider } from '../../core/l10n/locale-provider.ts';
+import type { GoogleSignInResult } from '../../core/services/google-sign-in-result.ts';
+import type { SplashUi } from './splash-sequence.ts';
+import { DisclaimerSheet } from './sheets/disclaimer-sheet.tsx';
+import { ForcedLogoutSheet } from './sheets/forced-logout-sheet.tsx';
+import { GoogleLoginSheet } from './sheets/google-login-sheet.tsx';
+import { GoogleSignInSheet } from './sheets/google-sign-in-sheet.tsx';
+import { LocalisationSheet } from './sheets/localisation-sheet.tsx';
+import { UpdateRequiredOverlay } from './sheets/update-required-overlay.tsx';
+
+export interface SplashUiSettings {
+  readonly overlays: OverlayController;
+  readonly locale: LocaleProvider;
+  /** Aborted when the splash screen goes: its sheets close with it. */
+  readonly signal: AbortSignal;
+  readonly signInWithGoogle: () => Promise<GoogleSignInResult>;
+  readonly askLocationPermission: () => Promise<void>;
+  readonly openUpdate: () => void;
+  readonly goHome: () => void;
+}
+
+/** The legal document reader is loaded with its markdown renderer the first time a document opens. */
+const loadLegalDocScreen = () => import('../legal-doc/legal-doc-screen.tsx');
+
+/** The splash sequence's sheets and dialogs, shown through the overlay host. */
+export function createSplashUi(settings: SplashUiSettings): SplashUi {
+  const { overlays, locale, signal } = settings;
+
+  const openDocument = async (title: string, assetPath: string): Promise<boolean | undefined> => {
+    let screen: Awaited<ReturnType<typeof loadLegalDocScreen>>;
+    try {
+      screen = await loadLegalDocScreen();
+    } catch {
+      return undefined;
+    }
+    const { LegalDocScreen } = screen;
+    return overlays.pushPage<true>((close) => <LegalDocScreen title={title} assetPath={assetPath} onClose={close} />, { label: title, signal });
+  };
+
+  return {
+    showUpdateRequired: () => {
+      void overlays.showModalBottomSheet(() => <UpdateRequiredOverlay onUpdate={settings.openUpdate} />, {
+        label: locale.tr('update_required_title'),
+        signal,
+      });
+    },
+    showForcedLogout: async () => {
+      await overlays.showModalBottomSheet<void>((close) => <ForcedLogoutSheet onClose={() => close()} />, {
+        label: locale.tr('forced_logout_title'),
+        signal,
+      });
+    },
+    showSignUpSheet: () =>
+      overlays.showModalBottomSheet((close) => <GoogleSignInSheet signInWithGoogle={settings.signInWithGoogle} onClose={close} />, { signal }),
+    showSignInSheet: () => overlays.showModalBottomSheet((close) => <GoogleLoginSheet signInWithGoogle={settings.signInWithGoogle} onClose={close} />, { signal }),
+    showDisclaimer: () =>
+      overlays.showDialog<boolean>((close) => <DisclaimerSheet openDocument={openDocument} onClose={close} />, {
+        label: locale.tr('onboarding_title'),
+        signal,
+      }),
+    showLocationSheet: () => overlays.showDialog((close) => <LocalisationSheet askPermission={settings.askLocationPermission} onClose={close} />, { signal }),
+    showError: async (message) => {
+      await showAlertDialog(overlays, { title: locale.tr('common_error'), content: message ?? locale.tr('common_generic_error_retry') }, { signal });
+    },
+    goHome: settings.goHome,
+  };
+}
