@@ -26,9 +26,13 @@ export function normalizeSearchText(text: string): string {
   return folded.trim();
 }
 
+/** Never part of a folded name (white space is folded to single spaces), so it can part them. */
+const SEPARATOR = '\n';
+
 /**
  * The places in load order, with what search and nearest need worked out once when a place is added:
- * its folded name and its position in radians.
+ * its folded name and its position in radians. Search runs over one text of all the folded names, so
+ * that the engine's own substring search does the scanning.
  */
 export class PlaceIndex {
   private readonly _pois: Poi[] = [];
@@ -36,6 +40,11 @@ export class PlaceIndex {
   private readonly _latRad: number[] = [];
   private readonly _lngRad: number[] = [];
   private readonly _cosLat: number[] = [];
+  /** The separator, then each folded name followed by it; rebuilt on the first search after an addition. */
+  private _text = SEPARATOR;
+  /** Where each name starts in `_text`, and one past the end. */
+  private _starts: number[] = [1];
+  private _stale = false;
 
   get pois(): readonly Poi[] {
     return this._pois;
@@ -54,25 +63,39 @@ export class PlaceIndex {
       this._lngRad.push(poi.lng * DEG_TO_RAD);
       this._cosLat.push(Math.cos(latRad));
     }
+    this._stale = this._stale || pois.length > 0;
   }
 
-  /** At most 8 places whose name is the query, then begins with it, then contains it, each in list order. */
+  /**
+   * At most 8 places whose name is the query, then begins with it, then contains it, each in list
+   * order; the walk stops once 32 names are the query or begin with it.
+   */
   search(query: string): Poi[] {
     const q = normalizeSearchText(query);
     if (q === '') return [];
+    this._refresh();
     const exact: Poi[] = [];
     const prefix: Poi[] = [];
     const contains: Poi[] = [];
-    const names = this._names;
-    for (let i = 0; i < names.length && exact.length + prefix.length < EARLY_STOP; i++) {
-      const name = names[i] ?? '';
-      const at = name.indexOf(q);
-      if (at < 0) continue;
-      const poi = this._pois[i];
-      if (!poi) continue;
-      if (at > 0) contains.push(poi);
-      else if (name.length === q.length) exact.push(poi);
-      else prefix.push(poi);
+    const atStart = SEPARATOR + q;
+    let fromStart = 0;
+    let name = 0;
+    let from = 0;
+    while (fromStart < EARLY_STOP) {
+      // Once 8 names contain the query, only names that begin with it can still change the answer.
+      const at = contains.length < SEARCH_LIMIT ? this._text.indexOf(q, from) : this._text.indexOf(atStart, from - 1) + 1;
+      if (at <= 0) break;
+      name = this._nameAt(at, name);
+      const poi = this._pois[name];
+      if (!poi) break;
+      from = this._starts[name + 1] ?? this._text.length;
+      if (at > (this._starts[name] ?? 0)) {
+        contains.push(poi);
+        continue;
+      }
+      fromStart++;
+      const group = this._text.charAt(at + q.length) === SEPARATOR ? exact : prefix;
+      if (group.length < SEARCH_LIMIT) group.push(poi);
     }
     return [...exact, ...prefix, ...contains].slice(0, SEARCH_LIMIT);
   }
@@ -99,5 +122,25 @@ export class PlaceIndex {
       }
     }
     return best;
+  }
+
+  /** The index of the name holding `offset`, searching forward from `from`. */
+  private _nameAt(offset: number, from: number): number {
+    let low = from;
+    let high = this._names.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((this._starts[middle] ?? 0) <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+
+  private _refresh(): void {
+    if (!this._stale) return;
+    this._text = SEPARATOR + this._names.map((name) => name + SEPARATOR).join('');
+    this._starts = [1];
+    for (const name of this._names) this._starts.push((this._starts[this._starts.length - 1] ?? 0) + name.length + 1);
+    this._stale = false;
   }
 }
