@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { feature } from 'topojson-client';
-import type { Topology } from 'topojson-specification';
 
 export type Pair = [number, number];
 export type Ring = Pair[];
@@ -41,7 +40,7 @@ export function ringContains(ring: readonly Pair[], [x, y]: Pair): boolean {
 
 /** Natural Earth's 1:10m land polygons (the world-atlas package), projected. */
 export function landPolygons(): Polygon[] {
-  const topology = JSON.parse(readFileSync(new URL('../../node_modules/world-atlas/land-10m.json', import.meta.url), 'utf8')) as Topology;
+  const topology = JSON.parse(readFileSync(new URL('../../node_modules/world-atlas/land-10m.json', import.meta.url), 'utf8')) as Parameters<typeof feature>[0];
   const land = feature(topology, topology.objects['land'] as never) as unknown as GeoJSON.FeatureCollection<GeoJSON.Polygon | GeoJSON.MultiPolygon>;
   return land.features
     .flatMap(({ geometry }) => (geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates))
