@@ -67,4 +67,5 @@ function buildVersion(): string {
   return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
 }
 
-export const config: AppConfig = readConfig(import.meta.env, buildVersion());
+// Outside Vite (Node scripts and benchmarks) there is no import.meta.env: the local defaults apply.
+export const config: AppConfig = readConfig(import.meta.env ?? {}, buildVersion());
