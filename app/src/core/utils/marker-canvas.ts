@@ -1,6 +1,5 @@
 import labelLatinExtUrl from '@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff2?url';
 import labelLatinUrl from '@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff2?url';
-import iconFontUrl from 'material-icons/iconfont/material-icons.woff2?url';
 
 /** RGBA pixels, not premultiplied: what the map view takes for an image id. */
 export interface MarkerImage {
@@ -44,8 +43,11 @@ export const MARKER_FONT_FAMILY: Readonly<Record<MarkerFont, string>> = {
   label: 'Kelu Marker Label',
 };
 
+/** The badges' glyphs only, cut out of Material Icons by scripts/map/build-marker-icons.ts. */
+export const MARKER_ICONS_URL = '/assets/map/marker-icons.woff2';
+
 const FACES: Readonly<Record<MarkerFont, readonly { url: string; descriptors: FontFaceDescriptors }[]>> = {
-  icons: [{ url: iconFontUrl, descriptors: { weight: '400' } }],
+  icons: [{ url: MARKER_ICONS_URL, descriptors: { weight: '400' } }],
   label: [
     { url: labelLatinUrl, descriptors: { weight: '700', unicodeRange: 'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+2000-206F' } },
     { url: labelLatinExtUrl, descriptors: { weight: '700', unicodeRange: 'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1E00-1E9F' } },

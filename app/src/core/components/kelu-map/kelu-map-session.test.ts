@@ -66,7 +66,8 @@ describe('KeluMapSession style load', () => {
   it('adjusts the style, adds names and points of interest under the annotations, then says so', async () => {
     const { surface, session, events, requests } = setUp();
     session.created();
-    await session.styleLoaded();
+    session.styleLoaded();
+    await session.pointsReady;
 
     expect(surface.paint).toContain('water fill-color #aadaff');
     expect(surface.visibility.get('label_village')).toBe(false);
@@ -90,7 +91,8 @@ describe('KeluMapSession style load', () => {
 
   it('leaves the points of interest out when not asked for', async () => {
     const { surface, session, requests } = setUp({ showPois: false });
-    await session.styleLoaded();
+    session.styleLoaded();
+    await session.pointsReady;
     expect(surface.layers).not.toContain('poi_layer');
     expect(surface.images.size).toBe(0);
     expect(requests).toHaveLength(0);
@@ -98,23 +100,39 @@ describe('KeluMapSession style load', () => {
 
   it('does not ask for points of interest at the initial zoom of 13, but adds their layer', async () => {
     const { surface, session, requests } = setUp({ initialZoom: 13 });
-    await session.styleLoaded();
+    surface.currentZoom = 13;
+    session.styleLoaded();
+    await session.pointsReady;
     expect(surface.layers).toContain('poi_layer');
     expect(requests).toHaveLength(0);
     expect(surface.visibility.get('building')).toBe(false);
   });
 
-  it('stops and calls nothing when disposed while the badges are drawn', async () => {
-    const { surface, session, events, releaseBadges } = setUp({}, true);
-    const loading = session.styleLoaded();
+  it('says the style loaded without waiting for the badges, then adds the points for the zoom of the moment', async () => {
+    const { surface, session, events, requests, releaseBadges } = setUp({}, true);
+    session.styleLoaded();
+    expect(events).toEqual(['style loaded, images 0']);
+    expect(surface.layers).not.toContain('poi_layer');
+    surface.currentZoom = 14;
+    releaseBadges();
+    await session.pointsReady;
+    expect(surface.layers).toContain('poi_layer');
+    expect(requests).toHaveLength(0);
+  });
+
+  it('adds no points of interest and calls nothing more once disposed while the badges are drawn', async () => {
+    const { surface, session, events, requests, releaseBadges } = setUp({}, true);
+    session.created();
+    session.styleLoaded();
     session.dispose();
     releaseBadges();
-    await loading;
-    expect(events).toEqual([]);
+    await session.pointsReady;
     expect(surface.images.size).toBe(0);
+    expect(requests).toHaveLength(0);
     session.cameraIdle();
-    session.created();
-    expect(events).toEqual([]);
+    session.styleLoaded();
+    session.tapped({ x: 0, y: 0 }, { lat: 0, lng: 0 });
+    expect(events).toEqual(['created', 'style loaded, images 0']);
   });
 
   it('still loads on a style without the named layers', async () => {
@@ -126,7 +144,7 @@ describe('KeluMapSession style load', () => {
       badges: { poiBadge: async () => image() },
       props: () => ({ initialTarget: { lat: 0, lng: 0 }, initialZoom: 15, onStyleLoaded: () => events.push('loaded') }),
     });
-    await session.styleLoaded();
+    session.styleLoaded();
     expect(events).toEqual(['loaded']);
     expect(surface.layers[0]).toBe('pf_layer');
   });
@@ -143,7 +161,9 @@ describe('KeluMapSession camera and taps', () => {
 
   it('on camera stops re-applies the visibility and loads points of interest for the new zoom', async () => {
     const { surface, session, events, requests } = setUp({ initialZoom: 13 });
-    await session.styleLoaded();
+    surface.currentZoom = 13;
+    session.styleLoaded();
+    await session.pointsReady;
     surface.currentZoom = 13.2;
     session.cameraIdle();
     expect(session.lastVisibilityZoom).toBe(13);
@@ -159,7 +179,8 @@ describe('KeluMapSession camera and taps', () => {
     const harness = setUp();
     const { surface, session, events, requests } = harness;
     session.created();
-    await session.styleLoaded();
+    session.styleLoaded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     requests[0]?.resolve({ pois: [MARCHE] });
     await new Promise((resolve) => setTimeout(resolve, 0));
     session.tapped({ x: 200, y: 400 }, { lat: -17.5364, lng: -149.5668 });
@@ -172,7 +193,8 @@ describe('KeluMapSession camera and taps', () => {
 
   it('lets an annotation take the tap before the points of interest see it', async () => {
     const { surface, session, events, requests } = setUp();
-    await session.styleLoaded();
+    session.styleLoaded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     requests[0]?.resolve({ pois: [MARCHE] });
     await new Promise((resolve) => setTimeout(resolve, 0));
     const fill = await session.controller.addFill({ geometry: [[{ lat: -17.53, lng: -149.57 }, { lat: -17.54, lng: -149.56 }, { lat: -17.54, lng: -149.57 }]] });

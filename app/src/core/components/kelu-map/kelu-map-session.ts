@@ -31,6 +31,7 @@ export class KeluMapSession {
   private _disposed = false;
   private _labelsReady = false;
   private _styleReady = false;
+  private _points: Promise<void> = Promise.resolve();
 
   constructor(deps: KeluMapSessionDependencies) {
     this._surface = deps.surface;
@@ -56,10 +57,12 @@ export class KeluMapSession {
 
   created(): void {
     if (this._disposed) return;
+    // The badges are drawn while the style downloads.
+    if (this._showPois) this.poiLayer.prepare();
     this._props().onMapCreated?.(this.controller);
   }
 
-  async styleLoaded(): Promise<void> {
+  styleLoaded(): void {
     if (this._disposed) return;
     applyStyleOverrides(this._surface);
     try {
@@ -72,14 +75,16 @@ export class KeluMapSession {
       addLabelLayers(this._surface, beforeId);
       this._labelsReady = true;
     }
-    if (this._showPois) {
-      await this.poiLayer.add(beforeId);
-      if (this._disposed) return;
-      void this.poiLayer.load(this._initialZoom);
-    }
+    // The screen is not kept waiting for the badges: the points of interest follow once drawn.
+    if (this._showPois) this._points = this._addPoints(beforeId);
     this._visibility.apply(this._surface, this._initialZoom);
     this._styleReady = true;
     this._props().onStyleLoaded?.(this.controller);
+  }
+
+  /** Resolves once the points of interest layer is on the map and asked for its places (or could not be added). */
+  get pointsReady(): Promise<void> {
+    return this._points;
   }
 
   cameraIdle(): void {
@@ -107,6 +112,13 @@ export class KeluMapSession {
   dispose(): void {
     this._disposed = true;
     this.controller.dispose();
+  }
+
+  private async _addPoints(beforeId: string | undefined): Promise<void> {
+    await this.poiLayer.add(beforeId);
+    if (this._disposed) return;
+    // The camera may have moved while the badges were drawn.
+    void this.poiLayer.load(this._zoom() ?? this._initialZoom);
   }
 
   private _zoom(): number | undefined {

@@ -46,9 +46,8 @@ export function KeluMapView(props: KeluMapProps) {
     });
     session.created();
     map.on('style.load', () => {
-      void session.styleLoaded().then(() => {
-        if (!session.disposed && session.styleReady) setState('ready');
-      });
+      session.styleLoaded();
+      if (session.styleReady) setState('ready');
     });
     map.on('moveend', () => session.cameraIdle());
     map.on('click', (event) => session.tapped(event.point, { lat: event.lngLat.lat, lng: event.lngLat.lng }));

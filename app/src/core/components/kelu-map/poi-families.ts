@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../utils/pin-generator.ts';
+import { MaterialIcons } from '../../utils/material-icons.ts';
 
 export type PoiFamilyName =
   | 'resto'

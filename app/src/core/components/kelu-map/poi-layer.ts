@@ -86,6 +86,7 @@ export function nearestPlace(places: readonly VisiblePlace[], tap: LatLng, zoom:
 export class PoiLayer {
   private _ready = false;
   private _adding: Promise<void> | undefined;
+  private _drawing: Promise<MarkerImage[]> | undefined;
   private _inFlight = false;
   private _places: VisiblePlace[] = [];
 
@@ -107,6 +108,11 @@ export class PoiLayer {
   /** The places last put on the map; an emptied layer keeps them, so a tap can still find them. */
   get visiblePlaces(): readonly VisiblePlace[] {
     return this._places;
+  }
+
+  /** Starts drawing the twelve badges, so that they are ready by the time the style has loaded. */
+  prepare(): void {
+    this._badgeImages().catch(() => undefined);
   }
 
   /** Registers the twelve badges, then adds the empty source and the layer under `beforeId`; once. */
@@ -148,7 +154,7 @@ export class PoiLayer {
 
   private async _add(beforeId: string | undefined): Promise<void> {
     try {
-      const badges = await Promise.all(POI_FAMILIES.map((family) => this._badges.poiBadge(family.icon, family.colour)));
+      const badges = await this._badgeImages();
       if (this._isDisposed()) return;
       POI_FAMILIES.forEach((family, index) => {
         const badge = badges[index];
@@ -184,6 +190,11 @@ export class PoiLayer {
     } catch {
       // Without its badges or layer the map simply shows no points of interest.
     }
+  }
+
+  private _badgeImages(): Promise<MarkerImage[]> {
+    this._drawing ??= Promise.all(POI_FAMILIES.map((family) => this._badges.poiBadge(family.icon, family.colour)));
+    return this._drawing;
   }
 
   private _setData(data: FeatureCollection): void {
