@@ -89,6 +89,10 @@ test.describe('map preview', () => {
     await expect.poll(() => share(page, 60, 462, 4, LAND, 3)).toBeGreaterThan(0.95);
     // Village names are drawn: their grey text shows on the island.
     await expect.poll(() => share(page, 206, 560, 200, LABEL_GREY, 24)).toBeGreaterThan(0.002);
+    // The pins drawn off-screen also make pictures for the page itself.
+    for (const name of ['Repère cyan', 'Repère bleu marine', 'Repère rouge']) {
+      await expect.poll(() => page.getByAltText(name).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(256);
+    }
     await page.screenshot({ path: testInfo.outputPath('map-labels.png') });
     expect(outside).toEqual([]);
   });

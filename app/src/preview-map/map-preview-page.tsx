@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { KeluMap, CameraUpdate, type KeluMapController } from '../core/components/kelu-map/kelu-map.tsx';
 import { ZoneLayer } from '../core/components/kelu-map/zone-layer.ts';
 import { PinGenerator } from '../core/utils/pin-generator.ts';
@@ -6,6 +6,34 @@ import type { PreviewOptions } from './preview-options.ts';
 import styles from './map-preview.module.css';
 
 const RED_ZONE_NAME = 'Gare maritime de Papeete';
+
+const PINS = [
+  ['Repère cyan', () => PinGenerator.cyanList()],
+  ['Repère bleu marine', () => PinGenerator.navyMap()],
+  ['Repère rouge', () => PinGenerator.redMap()],
+] as const;
+
+/** The three round pins as pictures, as the order form shows the cyan one. */
+function PinPictures() {
+  const [urls, setUrls] = useState<readonly string[]>([]);
+  useEffect(() => {
+    let shown = true;
+    Promise.all(PINS.map(async ([, draw]) => PinGenerator.instance.imageUrl(await draw()))).then(
+      (drawn) => shown && setUrls(drawn),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return (
+    <span class={styles.pins}>
+      {urls.map((url, index) => (
+        <img key={url} src={url} alt={PINS[index]?.[0] ?? ''} width={20} height={20} />
+      ))}
+    </span>
+  );
+}
 
 /** The map as the screens get it, with a few controls to look at what it draws. */
 export function MapPreviewPage({ options, session }: { options: PreviewOptions; session: string }) {
@@ -77,6 +105,7 @@ export function MapPreviewPage({ options, session }: { options: PreviewOptions; 
         <p class={styles.readout} role="status">
           {ready ? 'Carte prête' : 'Chargement de la carte…'} · {session} · arrêts de caméra : {idle}
         </p>
+        <PinPictures />
         <p class={styles.readout} aria-label="Lieu touché">
           {tapped === '' ? 'Aucun lieu touché' : `Lieu touché : ${tapped}`}
         </p>
