@@ -164,10 +164,6 @@ export class AnnotationManager {
 
   constructor(private readonly _surface: MapSurface) {}
 
-  get attached(): boolean {
-    return this._attached;
-  }
-
   /** Puts the four sources and layers on top of the style; once. */
   attach(): void {
     if (this._attached) return;

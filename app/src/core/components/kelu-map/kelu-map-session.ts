@@ -43,10 +43,6 @@ export class KeluMapSession {
     this.poiLayer = new PoiLayer(deps.surface, deps.api, deps.badges, () => this._disposed);
   }
 
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
   get styleReady(): boolean {
     return this._styleReady;
   }
