@@ -6,7 +6,7 @@ import { BrowserHistory } from './browser-history.ts';
 import { BrowserLocation } from './browser-location.ts';
 import { DocumentLifecycle } from './document-lifecycle.ts';
 import { FetchAssetBundle } from './fetch-asset-bundle.ts';
-import { FirebasePushMessaging } from './firebase-push-messaging.ts';
+import { FirebasePushMessaging, loadFirebaseSdk } from './firebase-push-messaging.ts';
 import { GisGoogleSignIn, loadGisClient } from './gis-google-sign-in.ts';
 import { LocalGoogleSignIn } from './local-google-sign-in.ts';
 import { LocalPushMessaging } from './local-push-messaging.ts';
@@ -54,7 +54,7 @@ export function createWebPlatform(config: AppConfig, win: Window & typeof global
     device: new BrowserDeviceInfo(preferences, () => win.crypto.randomUUID(), config.appVersion),
     notifications: new NotificationApiNotifications(notificationApi, serviceWorker, APP_ICON),
     push: production
-      ? new FirebasePushMessaging({ firebase: config.firebase, preferences, notification: notificationApi, serviceWorker, bridge })
+      ? new FirebasePushMessaging({ firebase: config.firebase, preferences, notification: notificationApi, serviceWorker, bridge, loadSdk: loadFirebaseSdk })
       : new LocalPushMessaging({
           preferences,
           streamUrl: (token) => backendUrl(config, win, `/push/stream/${encodeURIComponent(token)}`),

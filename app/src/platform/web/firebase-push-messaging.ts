@@ -4,15 +4,15 @@ import type { FirebaseWebSettings } from '../../config.ts';
 import type { PreferenceStore } from '../preference-store.ts';
 import type { PushMessage, PushMessaging } from '../push-messaging.ts';
 import type { Unsubscribe } from '../subscription.ts';
-import { requestNotificationPermission } from './notification-permission.ts';
+import { requestNotificationPermission, type NotificationApi, type NotificationRegistration, type ServiceWorkerAccess } from './notification-permission.ts';
 import type { ServiceWorkerPushBridge } from './service-worker-push-bridge.ts';
 
-/** The few calls of Firebase's web SDK the app makes. */
-export interface FirebaseMessagingSdk {
+/** The few calls of Firebase's web SDK the app makes, over registrations of type `R`. */
+export interface FirebaseMessagingSdk<R = ServiceWorkerRegistration> {
   isSupported(): Promise<boolean>;
   initializeApp(options: FirebaseOptions): FirebaseApp;
   getMessaging(app: FirebaseApp): Messaging;
-  getToken(messaging: Messaging, options: GetTokenOptions): Promise<string>;
+  getToken(messaging: Messaging, options: { readonly vapidKey: string; readonly serviceWorkerRegistration: R }): Promise<string>;
 }
 
 /** Fetched only when a production build starts: local builds never load Firebase. */
@@ -22,19 +22,19 @@ export async function loadFirebaseSdk(): Promise<FirebaseMessagingSdk> {
     isSupported: messaging.isSupported,
     initializeApp: (options) => app.initializeApp(options),
     getMessaging: (instance) => messaging.getMessaging(instance),
-    getToken: messaging.getToken,
+    getToken: (instance, options: GetTokenOptions) => messaging.getToken(instance, options),
   };
 }
 
 const LAST_TOKEN_KEY = 'fcm_last_token';
 
-export interface FirebasePushSettings {
+export interface FirebasePushSettings<R extends NotificationRegistration> {
   readonly firebase: FirebaseWebSettings;
   readonly preferences: PreferenceStore;
-  readonly notification: typeof Notification | undefined;
-  readonly serviceWorker: ServiceWorkerContainer | undefined;
+  readonly notification: NotificationApi | undefined;
+  readonly serviceWorker: ServiceWorkerAccess<R> | undefined;
   readonly bridge: ServiceWorkerPushBridge;
-  readonly loadSdk?: () => Promise<FirebaseMessagingSdk>;
+  readonly loadSdk: () => Promise<FirebaseMessagingSdk<R>>;
 }
 
 /**
@@ -44,17 +44,17 @@ export interface FirebasePushSettings {
  * web SDK renews its token by itself when asked for it, so a token that differs from the last one
  * seen is reported as a refresh.
  */
-export class FirebasePushMessaging implements PushMessaging {
-  private _sdk: FirebaseMessagingSdk | undefined;
+export class FirebasePushMessaging<R extends NotificationRegistration = ServiceWorkerRegistration> implements PushMessaging {
+  private _sdk: FirebaseMessagingSdk<R> | undefined;
   private _messaging: Messaging | undefined;
   private readonly _refresh = new Set<(token: string) => void>();
 
-  constructor(private readonly _settings: FirebasePushSettings) {}
+  constructor(private readonly _settings: FirebasePushSettings<R>) {}
 
   async init(): Promise<void> {
     this._settings.bridge.start();
     if (this._messaging) return;
-    const sdk = await (this._settings.loadSdk ?? loadFirebaseSdk)();
+    const sdk = await this._settings.loadSdk();
     if (!(await sdk.isSupported())) return;
     const { vapidKey: _vapidKey, ...options } = this._settings.firebase;
     this._sdk = sdk;

@@ -2,7 +2,7 @@ import type { PreferenceStore } from '../preference-store.ts';
 import { decodePushMessage } from '../push-message-decoder.ts';
 import type { PushMessage, PushMessaging } from '../push-messaging.ts';
 import type { Unsubscribe } from '../subscription.ts';
-import { requestNotificationPermission } from './notification-permission.ts';
+import { requestNotificationPermission, type NotificationApi, type ServiceWorkerAccess } from './notification-permission.ts';
 import type { PushNotificationData } from './push-notification-protocol.ts';
 import type { ServiceWorkerPushBridge } from './service-worker-push-bridge.ts';
 
@@ -12,8 +12,8 @@ export interface LocalPushSettings {
   readonly preferences: PreferenceStore;
   readonly streamUrl: (token: string) => string;
   readonly eventSource: typeof EventSource | undefined;
-  readonly notification: typeof Notification | undefined;
-  readonly serviceWorker: ServiceWorkerContainer | undefined;
+  readonly notification: NotificationApi | undefined;
+  readonly serviceWorker: ServiceWorkerAccess | undefined;
   readonly bridge: ServiceWorkerPushBridge;
   /** Whether the page is in the foreground (visible). */
   readonly isForeground: () => boolean;

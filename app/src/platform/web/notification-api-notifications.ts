@@ -1,5 +1,5 @@
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../local-notifications.ts';
-import { requestNotificationPermission } from './notification-permission.ts';
+import { requestNotificationPermission, type NotificationApi, type ServiceWorkerAccess } from './notification-permission.ts';
 import type { LocalNotificationData } from './push-notification-protocol.ts';
 
 /** Options that browsers take beyond the typed ones. */
@@ -20,8 +20,8 @@ export class NotificationApiNotifications implements LocalNotifications {
   private readonly _channels = new Map<string, NotificationChannel>();
 
   constructor(
-    private readonly _notification: typeof Notification | undefined,
-    private readonly _serviceWorker: ServiceWorkerContainer | undefined,
+    private readonly _notification: NotificationApi | undefined,
+    private readonly _serviceWorker: ServiceWorkerAccess | undefined,
     /** The launcher icon, shown as the notification's small icon. */
     private readonly _icon: string,
     private readonly _now: () => number = Date.now,

@@ -1,6 +1,7 @@
 import { decodePushMessage } from '../push-message-decoder.ts';
 import type { PushMessage } from '../push-messaging.ts';
 import type { Unsubscribe } from '../subscription.ts';
+import type { ServiceWorkerAccess } from './notification-permission.ts';
 import { LAUNCH_CACHE, LAUNCH_KEY, PUSH_OPENED, decodePushEnvelope } from './push-notification-protocol.ts';
 
 /** A tap older than this did not open the page now starting: its message is dropped. */
@@ -16,8 +17,8 @@ export class ServiceWorkerPushBridge {
   private _listening = false;
 
   constructor(
-    private readonly _serviceWorker: ServiceWorkerContainer | undefined,
-    private readonly _caches: CacheStorage | undefined,
+    private readonly _serviceWorker: Pick<ServiceWorkerAccess, 'addEventListener' | 'startMessages'> | undefined,
+    private readonly _caches: Pick<CacheStorage, 'open'> | undefined,
     private readonly _now: () => number = Date.now,
   ) {}
 

@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PERMISSION_WAIT_MS, requestNotificationPermission } from './notification-permission.ts';
+import { fakeNotificationApi } from './test-support/notification-fakes.ts';
+
+afterEach(() => vi.useRealTimers());
+
+describe('requestNotificationPermission', () => {
+  it.each([
+    ['granted', 'granted', true, 0],
+    ['denied', 'granted', false, 0],
+    ['default', 'granted', true, 1],
+    ['default', 'denied', false, 1],
+  ] as const)('with the permission %s and the answer %s resolves %s after %i request', async (permission, answer, granted, requests) => {
+    const fake = fakeNotificationApi(permission, answer);
+    expect(await requestNotificationPermission(fake.api)).toBe(granted);
+    expect(fake.requests).toBe(requests);
+  });
+
+  it('stops waiting for a prompt that is never answered', async () => {
+    vi.useFakeTimers();
+    const answer = requestNotificationPermission(fakeNotificationApi('default', 'never').api);
+    await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS);
+    expect(await answer).toBe(false);
+  });
+
+  it('resolves false without the Notification API', async () => {
+    expect(await requestNotificationPermission(undefined)).toBe(false);
+  });
+});
