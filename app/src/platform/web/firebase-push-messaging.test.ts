@@ -1,27 +1,33 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Messaging } from 'firebase/messaging';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../fake/memory-preferences.ts';
-import { FirebasePushMessaging, type FirebaseMessagingSdk } from './firebase-push-messaging.ts';
+import { FirebasePushMessaging, TOKEN_WAIT_MS, type FirebaseMessagingSdk } from './firebase-push-messaging.ts';
 import type { NotificationRegistration } from './notification-permission.ts';
 import { ServiceWorkerPushBridge } from './service-worker-push-bridge.ts';
 import { fakeNotificationApi, fakeServiceWorker } from './test-support/notification-fakes.ts';
 
 const FIREBASE = { apiKey: 'key', authDomain: 'kelu.firebaseapp.com', projectId: 'kelu', messagingSenderId: '42', appId: '1:42:web:1', vapidKey: 'vapid' };
 
-function fakeSdk(tokens: string[], supported = true) {
-  const calls = { initialized: [] as FirebaseOptions[], tokenOptions: [] as { vapidKey: string; serviceWorkerRegistration: object }[] };
-  const sdk: FirebaseMessagingSdk<NotificationRegistration> = {
-    isSupported: async () => supported,
-    initializeApp: (options) => (calls.initialized.push(options), {} as FirebaseApp),
-    getMessaging: () => ({}) as Messaging,
-    getToken: async (_messaging, options) => (calls.tokenOptions.push(options), tokens.shift() ?? ''),
-  };
-  return { sdk, calls };
+afterEach(() => vi.useRealTimers());
+
+interface Options {
+  readonly tokens?: (string | Promise<string>)[];
+  readonly supported?: boolean;
+  readonly permission?: NotificationPermission;
+  readonly active?: boolean;
+  readonly preferences?: MemoryPreferences;
 }
 
-function setUp(options: { tokens?: string[]; supported?: boolean; permission?: NotificationPermission; active?: boolean; preferences?: MemoryPreferences } = {}) {
-  const { sdk, calls } = fakeSdk(options.tokens ?? ['fcm-1'], options.supported);
+function setUp(options: Options = {}) {
+  const tokens = [...(options.tokens ?? ['fcm-1'])];
+  const calls = { loads: 0, initialized: [] as FirebaseOptions[], tokenOptions: [] as { vapidKey: string; serviceWorkerRegistration: object }[] };
+  const sdk: FirebaseMessagingSdk<NotificationRegistration> = {
+    isSupported: async () => options.supported ?? true,
+    initializeApp: (settings) => (calls.initialized.push(settings), {} as FirebaseApp),
+    getMessaging: () => ({}) as Messaging,
+    getToken: (_messaging, tokenOptions) => (calls.tokenOptions.push(tokenOptions), Promise.resolve(tokens.shift() ?? '')),
+  };
   const worker = fakeServiceWorker({ active: options.active ?? true });
   const push = new FirebasePushMessaging({
     firebase: FIREBASE,
@@ -29,43 +35,54 @@ function setUp(options: { tokens?: string[]; supported?: boolean; permission?: N
     notification: fakeNotificationApi(options.permission ?? 'granted').api,
     serviceWorker: worker.container,
     bridge: new ServiceWorkerPushBridge(worker.container, undefined),
-    loadSdk: async () => sdk,
+    loadSdk: async () => (calls.loads++, sdk),
   });
   return { push, calls };
 }
 
 describe('FirebasePushMessaging', () => {
-  it('starts Firebase with the web settings and asks for the token with the VAPID key and the app\'s service worker', async () => {
-    const { push, calls } = setUp();
+  it('loads Firebase only when a token is first needed, with the web settings, the VAPID key and the app\'s service worker', async () => {
+    const { push, calls } = setUp({ tokens: ['fcm-1', 'fcm-1'] });
     await push.init();
+    expect(calls.loads).toBe(0);
     expect(await push.getToken()).toBe('fcm-1');
-    const { vapidKey: _vapidKey, ...options } = FIREBASE;
-    expect(calls.initialized).toEqual([options]);
-    expect(calls.tokenOptions).toEqual([expect.objectContaining({ vapidKey: 'vapid', serviceWorkerRegistration: expect.anything() })]);
+    expect(await push.getToken()).toBe('fcm-1');
+    const { vapidKey: _vapidKey, ...settings } = FIREBASE;
+    expect(calls.loads).toBe(1);
+    expect(calls.initialized).toEqual([settings]);
+    expect(calls.tokenOptions[0]).toEqual({ vapidKey: 'vapid', serviceWorkerRegistration: expect.objectContaining({ active: {} }) });
   });
 
-  it.each([
-    ['a browser without push', { supported: false }],
-    ['notifications not allowed', { permission: 'default' as const }],
-    ['no active service worker yet', { active: false }],
-  ])('gives no token, and asks Firebase for none, with %s', async (_name, options) => {
+  it.each<[string, Options, number]>([
+    ['a browser without push', { supported: false }, 1],
+    ['notifications not allowed', { permission: 'default' }, 0],
+    ['no active service worker yet', { active: false }, 0],
+  ])('gives no token with %s, loading Firebase %i time', async (_name, options, loads) => {
     const { push, calls } = setUp(options);
     await push.init();
     expect(await push.getToken()).toBeUndefined();
     expect(calls.tokenOptions).toEqual([]);
+    expect(calls.loads).toBe(loads);
+  });
+
+  it('gives up on a token that does not come', async () => {
+    vi.useFakeTimers();
+    const { push } = setUp({ tokens: [new Promise<string>(() => undefined)] });
+    const token = push.getToken();
+    const outcome = expect(token).rejects.toThrow(/No push token/);
+    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
+    await outcome;
   });
 
   it('reports a refresh only when the token differs from the last one seen, across starts', async () => {
     const preferences = new MemoryPreferences();
-    const first = setUp({ tokens: ['fcm-1', 'fcm-1'], preferences });
     const refreshed: string[] = [];
+    const first = setUp({ tokens: ['fcm-1', 'fcm-1'], preferences });
     first.push.onTokenRefresh((token) => refreshed.push(token));
-    await first.push.init();
     await first.push.getToken();
     await first.push.getToken();
     const later = setUp({ tokens: ['fcm-2'], preferences });
     later.push.onTokenRefresh((token) => refreshed.push(token));
-    await later.push.init();
     await later.push.getToken();
     expect(refreshed).toEqual(['fcm-2']);
   });

@@ -28,6 +28,14 @@ export async function loadFirebaseSdk(): Promise<FirebaseMessagingSdk> {
 
 const LAST_TOKEN_KEY = 'fcm_last_token';
 
+function bounded<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No push token within ${TOKEN_WAIT_MS} ms`)), TOKEN_WAIT_MS);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
 export interface FirebasePushSettings<R extends NotificationRegistration> {
   readonly firebase: FirebaseWebSettings;
   readonly preferences: PreferenceStore;
@@ -37,28 +45,30 @@ export interface FirebasePushSettings<R extends NotificationRegistration> {
   readonly loadSdk: () => Promise<FirebaseMessagingSdk<R>>;
 }
 
+/** Asking Firebase for a token goes to the network; start-up waits for it at most this long. */
+export const TOKEN_WAIT_MS = 10_000;
+
+interface LoadedFirebase<R> {
+  readonly sdk: FirebaseMessagingSdk<R>;
+  readonly messaging: Messaging;
+}
+
 /**
  * Firebase Cloud Messaging on the web. Firebase only subscribes the app's own service worker and
  * gives the token; that service worker receives the pushes, hands those that arrive while a page is
- * visible to the page, shows the others and reports their taps (service-worker-push-bridge.ts). The
- * web SDK renews its token by itself when asked for it, so a token that differs from the last one
- * seen is reported as a refresh.
+ * visible to the page, shows the others and reports their taps (service-worker-push-bridge.ts).
+ * Firebase is fetched and started the first time a token is needed, so the first screen never
+ * waits for it. The web SDK renews its token by itself when asked for it, so a token that differs
+ * from the last one seen is reported as a refresh.
  */
 export class FirebasePushMessaging<R extends NotificationRegistration = ServiceWorkerRegistration> implements PushMessaging {
-  private _sdk: FirebaseMessagingSdk<R> | undefined;
-  private _messaging: Messaging | undefined;
+  private _firebase: Promise<LoadedFirebase<R> | undefined> | undefined;
   private readonly _refresh = new Set<(token: string) => void>();
 
   constructor(private readonly _settings: FirebasePushSettings<R>) {}
 
   async init(): Promise<void> {
     this._settings.bridge.start();
-    if (this._messaging) return;
-    const sdk = await this._settings.loadSdk();
-    if (!(await sdk.isSupported())) return;
-    const { vapidKey: _vapidKey, ...options } = this._settings.firebase;
-    this._sdk = sdk;
-    this._messaging = sdk.getMessaging(sdk.initializeApp(options));
   }
 
   requestPermission(): Promise<boolean> {
@@ -79,14 +89,13 @@ export class FirebasePushMessaging<R extends NotificationRegistration = ServiceW
 
   /** Undefined while notifications are not allowed: asking Firebase then would prompt the passenger. */
   async getToken(): Promise<string | undefined> {
-    const sdk = this._sdk;
-    const messaging = this._messaging;
-    if (!sdk || !messaging || !this._settings.serviceWorker) return undefined;
-    if (this._settings.notification?.permission !== 'granted') return undefined;
+    if (!this._settings.serviceWorker || this._settings.notification?.permission !== 'granted') return undefined;
     // Subscribing needs an active worker; on the very first load the token comes at the next start or sign-in.
     const registration = await this._settings.serviceWorker.getRegistration();
     if (!registration?.active) return undefined;
-    const token = await sdk.getToken(messaging, { vapidKey: this._settings.firebase.vapidKey, serviceWorkerRegistration: registration });
+    const firebase = await this._loadFirebase();
+    if (!firebase) return undefined;
+    const token = await bounded(firebase.sdk.getToken(firebase.messaging, { vapidKey: this._settings.firebase.vapidKey, serviceWorkerRegistration: registration }));
     if (!token) return undefined;
     await this._remember(token);
     return token;
@@ -95,6 +104,19 @@ export class FirebasePushMessaging<R extends NotificationRegistration = ServiceW
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
     this._refresh.add(listener);
     return () => this._refresh.delete(listener);
+  }
+
+  private _loadFirebase(): Promise<LoadedFirebase<R> | undefined> {
+    this._firebase ??= (async () => {
+      const sdk = await this._settings.loadSdk();
+      if (!(await sdk.isSupported())) return undefined;
+      const { vapidKey: _vapidKey, ...options } = this._settings.firebase;
+      return { sdk, messaging: sdk.getMessaging(sdk.initializeApp(options)) };
+    })().catch((error: unknown) => {
+      this._firebase = undefined;
+      throw error;
+    });
+    return this._firebase;
   }
 
   private async _remember(token: string): Promise<void> {

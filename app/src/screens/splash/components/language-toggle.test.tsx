@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageToggle } from './language-toggle.tsx';
+
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+});
+afterEach(() => {
+  render(null, host);
+  host.remove();
+});
+
+describe('LanguageToggle', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with French %s, a tap on the pill reports %s and a tap on a flag nothing', async (isFrench, reported) => {
+    const onChange = vi.fn();
+    await act(() => render(<LanguageToggle isFrench={isFrench} onChange={onChange} />, host));
+    expect(host.querySelector('[role="switch"]')?.getAttribute('aria-checked')).toBe(String(isFrench));
+    await act(() => host.querySelectorAll('img').forEach((flag) => flag.click()));
+    expect(onChange).not.toHaveBeenCalled();
+    await act(() => host.querySelector<HTMLElement>('[role="switch"]')?.click());
+    expect(onChange).toHaveBeenCalledWith(reported);
+  });
+
+  it('shows an empty box in place of a flag that cannot be loaded', async () => {
+    await act(() => render(<LanguageToggle isFrench onChange={() => undefined} />, host));
+    await act(() => host.querySelector('img[alt="English"]')?.dispatchEvent(new Event('error')));
+    expect([...host.querySelectorAll('img')].map((flag) => flag.alt)).toEqual(['Français']);
+    expect(host.querySelectorAll('span').length).toBeGreaterThan(1);
+  });
+});
