@@ -30,7 +30,9 @@ describe('LanguageToggle', () => {
 
   it('shows an empty box in place of a flag that cannot be loaded', async () => {
     await act(() => render(<LanguageToggle isFrench onChange={() => undefined} />, host));
-    await act(() => host.querySelector('img[alt="English"]')?.dispatchEvent(new Event('error')));
+    await act(() => {
+      host.querySelector('img[alt="English"]')?.dispatchEvent(new Event('error'));
+    });
     expect([...host.querySelectorAll('img')].map((flag) => flag.alt)).toEqual(['Français']);
     expect(host.querySelectorAll('span').length).toBeGreaterThan(1);
   });
