@@ -95,6 +95,7 @@ beforeEach(() => {
     },
     deviceId: async () => 'device-1',
     saveUser: async (names) => void calls.push(`save ${names.prenom} ${names.nom}`),
+    knownNames: () => ({ prenom: 'Hina', nom: 'Teriitahi' }),
     setUserId: async (uid) => void calls.push(`user_id ${uid}`),
     setUserPhone: async (phone) => void calls.push(`user_phone "${phone}"`),
     fetchMe: () => services.me(),
@@ -228,7 +229,7 @@ describe('SplashSequence sheet loop', () => {
   it.each([
     ['a failed GET "/me"', () => Promise.reject(new TypeError('offline')), []],
     ['a profile without names', async () => ({ prenom: '', email: 'x@example.com' }), []],
-    ['a profile with a last name only', async () => ({ nom: 'Tautu', prenom: 7 }), ['save  Tautu']],
+    ['a profile with a last name only, keeping the known first name', async () => ({ nom: 'Tautu', prenom: 7 }), ['save Hina Tautu']],
   ])('goes home after sign-in with %s', async (_name, me, saves) => {
     services.me = me;
     ui.signUp = [{ action: 'login' }];

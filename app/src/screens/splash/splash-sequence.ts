@@ -50,6 +50,8 @@ export interface SplashServices {
   readonly signup: (args: { idToken: string; deviceId: string; prenom: string; nom: string; dateNaissance: string }) => Promise<AuthSession>;
   readonly deviceId: () => Promise<string>;
   readonly saveUser: (names: { nom: string; prenom: string }) => Promise<void>;
+  /** The names the app already knows (from the secure store or the last profile answer). */
+  readonly knownNames: () => { nom: string; prenom: string };
   readonly setUserId: (uid: string) => Promise<void>;
   readonly setUserPhone: (phone: string) => Promise<void>;
   /** GET "/me". */
@@ -190,7 +192,11 @@ export class SplashSequence {
       const me = await services.fetchMe();
       if (typeof me === 'object' && me !== null && !Array.isArray(me)) {
         const names = { prenom: text(me, 'prenom'), nom: text(me, 'nom') };
-        if (names.prenom !== '' || names.nom !== '') await services.saveUser(names);
+        // A profile that names only one of the two must not erase the other one the device knows.
+        const known = services.knownNames();
+        if (names.prenom !== '' || names.nom !== '') {
+          await services.saveUser({ prenom: names.prenom || known.prenom, nom: names.nom || known.nom });
+        }
       }
     } catch {
       // The names come later from the profile poll.

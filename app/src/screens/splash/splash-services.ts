@@ -22,6 +22,7 @@ export function createSplashServices(observables: AppObservables): SplashService
     signup: (args) => auth.signup(args),
     deviceId: () => DeviceService.getDeviceId(),
     saveUser: (names) => observables.user.save(names),
+    knownNames: () => ({ nom: observables.user.nom, prenom: observables.user.prenom }),
     setUserId: (uid) => SecureStore.setUserId(uid),
     setUserPhone: (phone) => SecureStore.setUserPhone(phone),
     fetchMe: () => ApiClient.instance.get(Endpoints.me),
