@@ -15,7 +15,7 @@ import { chromiumLaunchOptions } from '../e2e/support/chromium.ts';
  * style, in headless Chromium, as a ratio of medians over several runs. Target: 1.2 at most.
  */
 const dist = resolve(process.env['KELU_DIST'] ?? 'app/dist');
-const RUNS = 9;
+const RUNS = 15;
 const TARGET_RATIO = 1.2;
 const CAMERA = 'lat=-17.5374&lng=-149.566&zoom=15';
 
@@ -76,9 +76,16 @@ async function styleLoadMs(browser: Browser, url: string): Promise<number> {
   try {
     const page = await context.newPage();
     await page.goto(url);
-    const handle = await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-style-load-ms]')?.dataset['styleLoadMs'], undefined, {
-      timeout: 60_000,
-    });
+    // Both pages mark the map's creation, just before its constructor, and the end of its style load.
+    const handle = await page.waitForFunction(
+      () => {
+        const [created] = performance.getEntriesByName('kelu-map:create');
+        const [loaded] = performance.getEntriesByName('kelu-map:style-loaded');
+        return created && loaded ? loaded.startTime - created.startTime : undefined;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
     return Number(await handle.jsonValue());
   } finally {
     await context.close();

@@ -5,16 +5,22 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 
 /** The same style and camera as the map preview, with nothing of the app's own: the baseline. */
 setWorkerUrl(workerUrl);
-const params = new URLSearchParams(location.search);
-const map = new MapLibreMap({
-  container: 'map',
-  style: '/assets/map/style.json',
-  center: [Number(params.get('lng') ?? -149.566), Number(params.get('lat') ?? -17.5374)],
-  zoom: Number(params.get('zoom') ?? 15),
-  bearing: 0,
-  pitch: 0,
-});
-const createdAt = performance.now();
-map.on('style.load', () => {
-  document.body.dataset['styleLoadMs'] = (performance.now() - createdAt).toFixed(1);
-});
+
+function createMap(): void {
+  const params = new URLSearchParams(location.search);
+  // The same marks as KeluMap's, read by the benchmark.
+  performance.mark('kelu-map:create');
+  const map = new MapLibreMap({
+    container: 'map',
+    style: '/assets/map/style.json',
+    center: [Number(params.get('lng') ?? -149.566), Number(params.get('lat') ?? -17.5374)],
+    zoom: Number(params.get('zoom') ?? 15),
+    bearing: 0,
+    pitch: 0,
+  });
+  map.on('style.load', () => performance.mark('kelu-map:style-loaded'));
+}
+
+// As KeluMap's chunk arrives after its page has loaded, the map is made once this page has loaded too.
+if (document.readyState === 'complete') createMap();
+else addEventListener('load', createMap, { once: true });

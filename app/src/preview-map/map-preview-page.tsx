@@ -43,11 +43,8 @@ export function MapPreviewPage({ options, session }: { options: PreviewOptions; 
   const [tapped, setTapped] = useState('');
   const [zone, setZone] = useState('');
   const [idle, setIdle] = useState(0);
-  const createdAt = useRef(0);
-  const [styleMs, setStyleMs] = useState<number | undefined>(undefined);
 
   const onStyleLoaded = async (map: KeluMapController): Promise<void> => {
-    setStyleMs(performance.now() - createdAt.current);
     try {
       await map.addImage('pin-red-zone', await PinGenerator.redMap());
     } catch {
@@ -86,7 +83,7 @@ export function MapPreviewPage({ options, session }: { options: PreviewOptions; 
   };
 
   return (
-    <div class={styles.page} data-style-load-ms={styleMs?.toFixed(1)}>
+    <div class={styles.page}>
       <div class={styles.panel}>
         <button type="button" disabled={!ready} onClick={() => void drawZone(true)}>
           Zone rouge
@@ -117,10 +114,7 @@ export function MapPreviewPage({ options, session }: { options: PreviewOptions; 
         initialTarget={options.target}
         initialZoom={options.zoom}
         showPois={options.showPois}
-        onMapCreated={(map) => {
-          createdAt.current = performance.now();
-          controller.current = map;
-        }}
+        onMapCreated={(map) => (controller.current = map)}
         onStyleLoaded={(map) => void onStyleLoaded(map)}
         onCameraIdle={() => setIdle((count) => count + 1)}
         onPoiTapped={(name) => setTapped(name)}

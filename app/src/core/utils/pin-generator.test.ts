@@ -81,6 +81,13 @@ describe('PinGenerator.poiBadge', () => {
     expect([first.width, first.height]).toEqual([96, 96]);
   });
 
+  it('prepares by loading the icon font only', async () => {
+    const { pins, painter } = setUp();
+    await pins.prepareBadges();
+    expect(painter.fontsLoaded).toEqual(['icons']);
+    expect(painter.canvases).toEqual([]);
+  });
+
   it('draws again for another colour or another glyph', async () => {
     const { pins, painter } = setUp();
     const badges = await Promise.all([

@@ -128,6 +128,11 @@ export class PinGenerator {
     return this._generate(CYAN, 1, false);
   }
 
+  /** Loads the badges' icon font, so that the first badge need not wait for it. */
+  prepareBadges(): Promise<void> {
+    return this._painter.loadFont('icons');
+  }
+
   poiBadge(icon: number, colour: number): Promise<MarkerImage> {
     const key = `${icon}:${colour}`;
     const cached = this._poiCache.get(key);

@@ -1,5 +1,5 @@
 import type { LatLng } from '../../utils/geo-utils.ts';
-import { featureCollection, type Feature, type Geometry, type Position } from './geojson.ts';
+import { featureCollection, type Feature, type FeatureCollection, type Geometry, type Position } from './geojson.ts';
 import type {
   AnnotationData,
   AnnotationKind,
@@ -25,9 +25,6 @@ export const ANNOTATION_LAYER_IDS: Readonly<Record<AnnotationKind, string>> = {
   circle: 'kelu-annotation-circles',
   symbol: 'kelu-annotation-symbols',
 };
-
-/** The lowest of the annotation layers: the component's own layers go under it. */
-export const FIRST_ANNOTATION_LAYER = ANNOTATION_LAYER_IDS.fill;
 
 /** Pixels around a tap within which an annotation counts as touched. */
 export const TAP_TOLERANCE_PX = 10;
@@ -146,9 +143,9 @@ function featureOf(annotation: AnyAnnotation): Feature {
 }
 
 /**
- * The screens' annotations, kept as four GeoJSON sources with one layer each. What is added before
- * the style has loaded is drawn once `attach` has put the layers on the map. Changes made in one
- * step reach the map together, once that step is over.
+ * The screens' annotations, kept as up to four GeoJSON sources with one layer each, each put on
+ * the map with its first annotation once the style has loaded (`attach`). Changes made in one step
+ * reach the map together, once that step is over.
  */
 export class AnnotationManager {
   private readonly _items: Record<AnnotationKind, Map<string, AnyAnnotation>> = {
@@ -158,23 +155,24 @@ export class AnnotationManager {
     symbol: new Map(),
   };
   private readonly _dirty = new Set<AnnotationKind>();
+  private readonly _onMap = new Set<AnnotationKind>();
   private _attached = false;
   private _flushQueued = false;
   private _nextId = 1;
 
   constructor(private readonly _surface: MapSurface) {}
 
-  /** Puts the four sources and layers on top of the style; once. */
+  /** The style has loaded: from now on annotations are drawn, starting with those added before. */
   attach(): void {
     if (this._attached) return;
-    for (const kind of ANNOTATION_KINDS) {
-      const id = ANNOTATION_LAYER_IDS[kind];
-      this._surface.addGeoJsonSource(id, featureCollection([]));
-      this._surface.addLayer(layerDefinition(kind));
-    }
     this._attached = true;
-    for (const kind of ANNOTATION_KINDS) this._dirty.add(kind);
     this._flush();
+  }
+
+  /** The lowest annotation layer on the map, under which the component puts its own layers. */
+  lowestLayer(): string | undefined {
+    const kind = ANNOTATION_KINDS.find((k) => this._onMap.has(k));
+    return kind && ANNOTATION_LAYER_IDS[kind];
   }
 
   addSymbol(options: SymbolOptions, data?: AnnotationData): MapSymbol {
@@ -246,10 +244,21 @@ export class AnnotationManager {
     for (const kind of [...this._dirty]) {
       this._dirty.delete(kind);
       try {
-        this._surface.setGeoJsonSourceData(ANNOTATION_LAYER_IDS[kind], featureCollection(this.list(kind).map(featureOf)));
+        const data = featureCollection(this.list(kind).map(featureOf));
+        if (this._onMap.has(kind)) this._surface.setGeoJsonSourceData(ANNOTATION_LAYER_IDS[kind], data);
+        else if (data.features.length > 0) this._putOnMap(kind, data);
       } catch {
         // The map is gone or cannot draw; the annotations stay known and are drawn on the next change.
       }
     }
+  }
+
+  /** Adds a kind's source and layer, above the kinds below it and under those above. */
+  private _putOnMap(kind: AnnotationKind, data: FeatureCollection): void {
+    const id = ANNOTATION_LAYER_IDS[kind];
+    const above = ANNOTATION_KINDS.slice(ANNOTATION_KINDS.indexOf(kind) + 1).find((k) => this._onMap.has(k));
+    this._surface.addGeoJsonSource(id, data);
+    this._surface.addLayer(layerDefinition(kind), above && ANNOTATION_LAYER_IDS[above]);
+    this._onMap.add(kind);
   }
 }

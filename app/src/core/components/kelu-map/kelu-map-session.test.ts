@@ -46,6 +46,9 @@ function setUp(overrides: Partial<KeluMapProps> = {}, holdBadges = false): Harne
         if (holdBadges) await held;
         return image(96, 96);
       },
+      prepareBadges: async () => {
+        events.push('badges prepared');
+      },
     },
     props: () => props,
   });
@@ -71,14 +74,9 @@ describe('KeluMapSession style load', () => {
 
     expect(surface.paint).toContain('water fill-color #aadaff');
     expect(surface.visibility.get('label_village')).toBe(false);
-    expect(surface.layers).toEqual([
-      ...STYLE,
-      'pf_layer',
-      'island_layer',
-      'village_layer',
-      'poi_layer',
-      ...['fill', 'line', 'circle', 'symbol'].map((kind) => `kelu-annotation-${kind}s`),
-    ]);
+    await session.controller.addFill({ geometry: [[{ lat: -17.53, lng: -149.57 }, { lat: -17.54, lng: -149.56 }, { lat: -17.54, lng: -149.57 }]] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(surface.layers).toEqual([...STYLE, 'pf_layer', 'island_layer', 'village_layer', 'poi_layer', ANNOTATION_LAYER_IDS.fill]);
     expect(surface.features('village_src')).toHaveLength(22);
     expect(surface.features('island_src').map((f) => f.properties['name'])).toContain('Nuku Hiva');
     expect(surface.layerDefinitions.get('island_layer')).toMatchObject({ minzoom: 6, maxzoom: 9, layout: { 'text-size': 15, 'text-font': ['Noto Sans Regular'] } });
@@ -86,16 +84,18 @@ describe('KeluMapSession style load', () => {
     // Zoom 15: buildings shown, suburbs too.
     expect(surface.visibility.get('building')).toBe(true);
     expect(requests).toHaveLength(1);
-    expect(events).toEqual(['created', 'style loaded, images 0']);
+    expect(events).toEqual(['badges prepared', 'created', 'style loaded, images 0']);
   });
 
   it('leaves the points of interest out when not asked for', async () => {
-    const { surface, session, requests } = setUp({ showPois: false });
+    const { surface, session, requests, events } = setUp({ showPois: false });
+    session.created();
     session.styleLoaded();
     await session.pointsReady;
     expect(surface.layers).not.toContain('poi_layer');
     expect(surface.images.size).toBe(0);
     expect(requests).toHaveLength(0);
+    expect(events).not.toContain('badges prepared');
   });
 
   it('does not ask for points of interest at the initial zoom of 13, but adds their layer', async () => {
@@ -113,10 +113,13 @@ describe('KeluMapSession style load', () => {
     session.styleLoaded();
     expect(events).toEqual(['style loaded, images 0']);
     expect(surface.layers).not.toContain('poi_layer');
+    await session.controller.addSymbol({ geometry: { lat: -17.5, lng: -149.5 }, iconImage: 'user-location-dot' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     surface.currentZoom = 14;
     releaseBadges();
     await session.pointsReady;
-    expect(surface.layers).toContain('poi_layer');
+    // Under the screen's symbol that came first.
+    expect(surface.layers.slice(-2)).toEqual(['poi_layer', ANNOTATION_LAYER_IDS.symbol]);
     expect(requests).toHaveLength(0);
   });
 
@@ -132,7 +135,7 @@ describe('KeluMapSession style load', () => {
     session.cameraIdle();
     session.styleLoaded();
     session.tapped({ x: 0, y: 0 }, { lat: 0, lng: 0 });
-    expect(events).toEqual(['created', 'style loaded, images 0']);
+    expect(events).toEqual(['badges prepared', 'created', 'style loaded, images 0']);
   });
 
   it('still loads on a style without the named layers', async () => {
@@ -141,7 +144,7 @@ describe('KeluMapSession style load', () => {
     const session = new KeluMapSession({
       surface,
       api: () => ({ get: async () => ({ pois: [] }) }),
-      badges: { poiBadge: async () => image() },
+      badges: { poiBadge: async () => image(), prepareBadges: async () => undefined },
       props: () => ({ initialTarget: { lat: 0, lng: 0 }, initialZoom: 15, onStyleLoaded: () => events.push('loaded') }),
     });
     session.styleLoaded();
@@ -188,7 +191,7 @@ describe('KeluMapSession camera and taps', () => {
     session.tapped({ x: 200, y: 400 }, { lat: -17.5363, lng: -149.5669 });
     surface.currentZoom = 18;
     session.tapped({ x: 200, y: 400 }, { lat: -17.537, lng: -149.5668 });
-    expect(events.slice(2)).toEqual(['poi Marché de Papeete -17.5363,-149.5668', 'new callback Marché de Papeete']);
+    expect(events.filter((e) => /^(poi|new callback) /.test(e))).toEqual(['poi Marché de Papeete -17.5363,-149.5668', 'new callback Marché de Papeete']);
   });
 
   it('lets an annotation take the tap before the points of interest see it', async () => {

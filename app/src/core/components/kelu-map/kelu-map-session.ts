@@ -1,5 +1,4 @@
 import type { LatLng } from '../../utils/geo-utils.ts';
-import { FIRST_ANNOTATION_LAYER } from './annotation-manager.ts';
 import type { KeluMapProps } from './kelu-map-props.ts';
 import { addLabelLayers } from './label-layers.ts';
 import type { MapSurface, ScreenPoint } from './map-surface.ts';
@@ -53,7 +52,6 @@ export class KeluMapSession {
 
   created(): void {
     if (this._disposed) return;
-    // The badges are drawn while the style downloads.
     if (this._showPois) this.poiLayer.prepare();
     this._props().onMapCreated?.(this.controller);
   }
@@ -66,13 +64,12 @@ export class KeluMapSession {
     } catch {
       // Screens' annotations will not show; the map itself still works.
     }
-    const beforeId = this._hasLayer(FIRST_ANNOTATION_LAYER) ? FIRST_ANNOTATION_LAYER : undefined;
     if (!this._labelsReady) {
-      addLabelLayers(this._surface, beforeId);
+      addLabelLayers(this._surface, this._belowAnnotations());
       this._labelsReady = true;
     }
     // The screen is not kept waiting for the badges: the points of interest follow once drawn.
-    if (this._showPois) this._points = this._addPoints(beforeId);
+    if (this._showPois) this._points = this._addPoints();
     this._visibility.apply(this._surface, this._initialZoom);
     this._styleReady = true;
     this._props().onStyleLoaded?.(this.controller);
@@ -110,8 +107,8 @@ export class KeluMapSession {
     this.controller.dispose();
   }
 
-  private async _addPoints(beforeId: string | undefined): Promise<void> {
-    await this.poiLayer.add(beforeId);
+  private async _addPoints(): Promise<void> {
+    await this.poiLayer.add(() => this._belowAnnotations());
     if (this._disposed) return;
     // The camera may have moved while the badges were drawn.
     void this.poiLayer.load(this._zoom() ?? this._initialZoom);
@@ -125,11 +122,8 @@ export class KeluMapSession {
     }
   }
 
-  private _hasLayer(id: string): boolean {
-    try {
-      return this._surface.hasLayer(id);
-    } catch {
-      return false;
-    }
+  /** The map's own layers go under the screens' annotations. */
+  private _belowAnnotations(): string | undefined {
+    return this.controller.annotations.lowestLayer();
   }
 }

@@ -14,6 +14,9 @@ import { MapLibreSurface } from './maplibre-surface.ts';
 // Bundled, the library cannot find its worker beside itself.
 setWorkerUrl(workerUrl);
 
+export const MAP_CREATE_MARK = 'kelu-map:create';
+export const MAP_STYLE_LOADED_MARK = 'kelu-map:style-loaded';
+
 /** "created" once the map view exists, "ready" once its style is loaded and adjusted. */
 type MapState = 'created' | 'ready';
 
@@ -28,6 +31,8 @@ export function KeluMapView(props: KeluMapProps) {
     const container = host.current;
     if (!container) return undefined;
     const { initialTarget, initialZoom } = latest.current;
+    // Marks for the browser's performance timeline (and the map benchmark).
+    performance.mark(MAP_CREATE_MARK);
     const map = new MapLibreMap({
       container,
       style: config.mapStyleUrl,
@@ -47,7 +52,9 @@ export function KeluMapView(props: KeluMapProps) {
     session.created();
     map.on('style.load', () => {
       session.styleLoaded();
-      if (session.styleReady) setState('ready');
+      if (!session.styleReady) return;
+      performance.mark(MAP_STYLE_LOADED_MARK);
+      setState('ready');
     });
     map.on('moveend', () => session.cameraIdle());
     map.on('click', (event) => session.tapped(event.point, { lat: event.lngLat.lat, lng: event.lngLat.lng }));

@@ -86,7 +86,7 @@ function setUp(): { surface: FakeMapSurface; layer: PoiLayer; requests: PendingR
     },
   };
   let disposed = false;
-  const layer = new PoiLayer(surface, () => api, { poiBadge: async () => image(96, 96) }, () => disposed);
+  const layer = new PoiLayer(surface, () => api, { poiBadge: async () => image(96, 96), prepareBadges: async () => undefined }, () => disposed);
   return { surface, layer, requests, dispose: () => (disposed = true) };
 }
 
@@ -173,7 +173,7 @@ describe('PoiLayer', () => {
 
   it('stays not ready when a badge cannot be drawn', async () => {
     const surface = new FakeMapSurface();
-    const layer = new PoiLayer(surface, () => ({ get: async () => ({ pois: [] }) }), { poiBadge: async () => Promise.reject(new Error('no canvas')) }, () => false);
+    const layer = new PoiLayer(surface, () => ({ get: async () => ({ pois: [] }) }), { poiBadge: async () => Promise.reject(new Error('no canvas')), prepareBadges: async () => undefined }, () => false);
     await layer.add();
     expect(layer.ready).toBe(false);
     expect(surface.layers).toEqual([]);

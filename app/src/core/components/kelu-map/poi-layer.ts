@@ -29,6 +29,8 @@ export interface PoiApi {
 
 export interface PoiBadges {
   poiBadge(icon: number, colour: number): Promise<MarkerImage>;
+  /** Fetches what drawing a badge needs, without drawing yet. */
+  prepareBadges(): Promise<void>;
 }
 
 const isObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
@@ -86,7 +88,6 @@ export function nearestPlace(places: readonly VisiblePlace[], tap: LatLng, zoom:
 export class PoiLayer {
   private _ready = false;
   private _adding: Promise<void> | undefined;
-  private _drawing: Promise<MarkerImage[]> | undefined;
   private _inFlight = false;
   private _places: VisiblePlace[] = [];
 
@@ -110,13 +111,13 @@ export class PoiLayer {
     return this._places;
   }
 
-  /** Starts drawing the twelve badges, so that they are ready by the time the style has loaded. */
+  /** Starts fetching the badges' font while the style downloads; the drawing itself waits for the style. */
   prepare(): void {
-    this._badgeImages().catch(() => undefined);
+    this._badges.prepareBadges().catch(() => undefined);
   }
 
-  /** Registers the twelve badges, then adds the empty source and the layer under `beforeId`; once. */
-  add(beforeId?: string): Promise<void> {
+  /** Registers the twelve badges, then adds the empty source and the layer under the layer `beforeId` names then; once. */
+  add(beforeId: () => string | undefined = () => undefined): Promise<void> {
     this._adding ??= this._add(beforeId);
     return this._adding;
   }
@@ -152,9 +153,9 @@ export class PoiLayer {
     }
   }
 
-  private async _add(beforeId: string | undefined): Promise<void> {
+  private async _add(beforeId: () => string | undefined): Promise<void> {
     try {
-      const badges = await this._badgeImages();
+      const badges = await Promise.all(POI_FAMILIES.map((family) => this._badges.poiBadge(family.icon, family.colour)));
       if (this._isDisposed()) return;
       POI_FAMILIES.forEach((family, index) => {
         const badge = badges[index];
@@ -184,17 +185,12 @@ export class PoiLayer {
           },
           paint: { 'text-color': '#3c4043', 'text-halo-color': '#FFFFFF', 'text-halo-width': 1.2 },
         },
-        beforeId,
+        beforeId(),
       );
       this._ready = true;
     } catch {
       // Without its badges or layer the map simply shows no points of interest.
     }
-  }
-
-  private _badgeImages(): Promise<MarkerImage[]> {
-    this._drawing ??= Promise.all(POI_FAMILIES.map((family) => this._badges.poiBadge(family.icon, family.colour)));
-    return this._drawing;
   }
 
   private _setData(data: FeatureCollection): void {

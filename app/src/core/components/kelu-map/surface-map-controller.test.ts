@@ -16,19 +16,36 @@ function setUp(styleLayers = ['background', 'water']): { surface: FakeMapSurface
 }
 
 describe('SurfaceMapController annotations', () => {
-  it('stacks fills, lines, circles and symbols above the style', () => {
+  it('stacks fills, lines, circles and symbols above the style, whatever order they come in', async () => {
     const { surface, controller } = setUp();
     controller.annotations.attach();
+    await controller.addSymbol({ geometry: PAPEETE, iconImage: 'pin' });
+    await settle();
+    await controller.addFill({ geometry: [[PAPEETE, FAAA, { lat: -17.6, lng: -149.6 }]] });
+    await controller.addCircle({ geometry: FAAA });
+    await settle();
+    await controller.addLine({ geometry: [PAPEETE, FAAA] });
+    await settle();
     expect(surface.layers).toEqual(['background', 'water', ...['fill', 'line', 'circle', 'symbol'].map((kind) => `kelu-annotation-${kind}s`)]);
+    expect(controller.annotations.lowestLayer()).toBe('kelu-annotation-fills');
   });
 
-  it('draws what was added before the style loaded, and each step in one write per kind', async () => {
+  it('puts nothing on the map before the style has loaded, nor a kind without annotations', async () => {
     const { surface, controller } = setUp();
     await controller.addSymbol({ geometry: PAPEETE, iconImage: 'pin-depart' });
+    await settle();
+    expect(surface.layers).toEqual(['background', 'water']);
     controller.annotations.attach();
+    expect(surface.layers).toEqual(['background', 'water', ANNOTATION_LAYER_IDS.symbol]);
     expect(surface.features(ANNOTATION_LAYER_IDS.symbol)).toHaveLength(1);
+  });
 
-    surface.sourceWrites.length = 0;
+  it('sends the changes of one step in one write per kind', async () => {
+    const { surface, controller } = setUp();
+    controller.annotations.attach();
+    await controller.addSymbol({ geometry: PAPEETE, iconImage: 'pin-depart' });
+    await controller.addLine({ geometry: [FAAA, PAPEETE] });
+    await settle();
     await Promise.all([
       controller.addSymbol({ geometry: FAAA, iconImage: 'pin-dest' }),
       controller.addLine({ geometry: [PAPEETE, FAAA] }),
@@ -36,6 +53,7 @@ describe('SurfaceMapController annotations', () => {
     ]);
     await settle();
     expect(surface.sourceWrites.sort()).toEqual([ANNOTATION_LAYER_IDS.line, ANNOTATION_LAYER_IDS.symbol]);
+    expect(surface.features(ANNOTATION_LAYER_IDS.line)).toHaveLength(3);
   });
 
   it('writes each option into its feature, with the defaults for what is left out', async () => {
