@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 const SW_NAME = 'sw';
+const FIRST_SCREEN_FONTS = /^assets\/((poppins|sen)-latin-\d+-normal|material-icons)-[\w-]+\.woff2$/;
 
 /**
  * Builds the service worker as its own entry (at /sw.js) and writes into it the files the first
@@ -23,12 +24,12 @@ export function precacheManifest(): Plugin {
         if (item.type !== 'chunk') return;
         for (const imported of item.imports) visit(imported);
         for (const css of item.viteMetadata?.importedCss ?? []) visit(css);
-        for (const asset of item.viteMetadata?.importedAssets ?? []) visit(asset);
       };
       visit(entry.fileName);
       for (const item of Object.values(bundle)) {
-        // The Latin subsets of the app's own fonts; other scripts load only if a text needs them.
-        if (item.type === 'asset' && /\.woff2$/.test(item.fileName) && /(latin|material-icons)/i.test(item.fileName)) files.add(item.fileName);
+        // Only the basic Latin cut of the first screen's fonts, and the icons: the browser fetches
+        // other subsets, the WOFF fallbacks and the map's fonts only if something asks for them.
+        if (item.type === 'asset' && FIRST_SCREEN_FONTS.test(item.fileName)) files.add(item.fileName);
       }
       const list = [...files].filter((name) => !name.endsWith('.map')).map((name) => `/${name}`).sort();
       const version = createHash('sha256').update(list.join('\n')).digest('hex').slice(0, 12);
