@@ -1,7 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { feature } from 'topojson-client';
-import type { Topology } from 'topojson-specification';
 
 /**
  * Writes the local map style (app/public/assets/map/style.json) and its land
@@ -11,6 +10,9 @@ import type { Topology } from 'topojson-specification';
  * them ("water", "label_town"). Run by hand (`npx tsx scripts/map/build-style.ts`); the output is
  * committed.
  */
+/** The TopoJSON document type, as topojson-client takes it. */
+type Topology = Parameters<typeof feature>[0];
+
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const OUT_DIR = `${ROOT}app/public/assets/map`;
 /** West, south, east, north: the territory with a margin. */
