@@ -24,11 +24,17 @@ import './core/theme/global.css';
 
 const host = document.getElementById('app');
 
+/** The launch screen of index.html stays until the app (or its start-up error) is drawn. */
+function removeLaunchScreen(): void {
+  document.getElementById('launch')?.remove();
+}
+
 function showApp(): void {
   if (!host) return;
   const observables = new AppObservables();
   const messenger = new SnackBarMessenger();
   render(<RozeReriApp observables={observables} router={appRouter()} messenger={messenger} />, host);
+  removeLaunchScreen();
   addEventListener('pagehide', (event) => {
     if (!event.persisted) observables.dispose();
   });
@@ -64,6 +70,7 @@ async function start(from = 0): Promise<void> {
     if (!host) return;
     const failure = error instanceof StartupFailure ? error : undefined;
     render(<StartupErrorScreen message={failure?.message ?? String(error)} onRetry={() => void start(failure?.index ?? 0)} />, host);
+    removeLaunchScreen();
   }
 }
 
