@@ -47,6 +47,16 @@ describe('CourseState', () => {
     expect(course.initialized).toBe(true);
   });
 
+  it('opens the store on a second try after a failed first opening', async () => {
+    const preferences = new MemoryPreferences();
+    const open = vi.spyOn(preferences, 'open').mockRejectedValueOnce(new Error('storage unavailable'));
+    const course = new CourseState(() => preferences);
+    await expect(course.init()).rejects.toThrow('storage unavailable');
+    expect(course.initialized).toBe(false);
+    await course.init();
+    expect([open.mock.calls.length, course.initialized, course.isActive]).toEqual([2, true, false]);
+  });
+
   it('remembers a ride across a restart', async () => {
     const { course, preferences } = await opened();
     await course.setRideId('r-1');

@@ -30,13 +30,16 @@ export class CourseState {
     return this._store !== undefined;
   }
 
-  /** Opens the store once, so that the getters are synchronous afterwards. */
+  /** Opens the store once, so that the getters are synchronous afterwards; a failed opening can be tried again. */
   init(): Promise<void> {
     this._opening ??= (async () => {
       const store = this._preferences();
       await store.open();
       this._store = store;
-    })();
+    })().catch((error: unknown) => {
+      this._opening = undefined;
+      throw error;
+    });
     return this._opening;
   }
 
