@@ -85,6 +85,15 @@ describe('UserProvider', () => {
     expect(device.secureStorage.values.get('user_nom')).toBe('Hapaitahaa');
   });
 
+  it('does not notify again for a repeated answer whose empty first name changes nothing', async () => {
+    answer({ ...PROFILE, prenom: '' });
+    const { user, counts } = await started({ prenom: 'Moana' });
+    expect([user.prenom, counts.notified]).toEqual(['Moana', 2]);
+    await nextPoll();
+    await nextPoll();
+    expect(counts.notified).toBe(2);
+  });
+
   it('still shows the new names when the secure store refuses to keep them', async () => {
     answer(PROFILE);
     device.secureStorage.writeError = new Error('locked');

@@ -161,10 +161,11 @@ export class UserProvider extends DisposableChangeNotifier {
     }
   }
 
+  /** An empty name from the backend leaves the known one in place, so it changes nothing. */
   private _differs(answer: MeAnswer): boolean {
     return (
-      answer.prenom !== this._prenom ||
-      answer.nom !== this._nom ||
+      (answer.prenom !== '' && answer.prenom !== this._prenom) ||
+      (answer.nom !== '' && answer.nom !== this._nom) ||
       answer.telephone !== this._telephone ||
       answer.email !== this._email ||
       answer.phoneVerified !== this._phoneVerified ||
