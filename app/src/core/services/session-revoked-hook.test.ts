@@ -17,6 +17,20 @@ describe('session-revoked hook', () => {
     expect(router.stack.map((e) => e.path)).toEqual(['/']);
   });
 
+  it('handles revocations that arrive together once, and a later one again', async () => {
+    const key = new RootNavigatorKey();
+    const router = new AppRouter(['/', '/home'], new MemoryHistory('/home'));
+    key.attach(router);
+    let cleared = 0;
+    let goes = 0;
+    router.addListener(() => goes++);
+    const hook = createSessionRevokedHook({ clear: async () => void cleared++ }, key);
+    await Promise.all([hook(), hook(), hook()]);
+    expect([cleared, goes]).toEqual([1, 1]);
+    await hook();
+    expect([cleared, goes]).toEqual([2, 2]);
+  });
+
   it('only clears the session when no screen is mounted, and never throws', async () => {
     let cleared = 0;
     const hook = createSessionRevokedHook({ clear: async () => void cleared++ }, new RootNavigatorKey());

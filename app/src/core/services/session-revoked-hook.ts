@@ -6,12 +6,20 @@ import type { RootNavigatorKey } from '../routing/root-navigator-key.ts';
  * It never throws.
  */
 export function createSessionRevokedHook(auth: { clear(): Promise<void> }, navigatorKey: RootNavigatorKey): () => Promise<void> {
-  return async () => {
+  // A return to the foreground fires every poll at once: their revocations are one sign-out, not several.
+  let running: Promise<void> | undefined;
+  const revoke = async (): Promise<void> => {
     try {
       await auth.clear();
     } catch {
       // The stored copies are gone or unreadable either way.
     }
     navigatorKey.currentRouter?.go('/');
+  };
+  return () => {
+    running ??= revoke().finally(() => {
+      running = undefined;
+    });
+    return running;
   };
 }
