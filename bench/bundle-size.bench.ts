@@ -1,12 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { chunkSizes } from '../scripts/report-bundle.ts';
+import { builtAppDir, chunkSizes } from '../scripts/report-bundle.ts';
 
 /**
  * The first screen's JavaScript budget: the entry chunk and what it imports statically must stay
  * within 50 kB gzipped; everything else (the map library, later screens) arrives on demand.
  */
 const BUDGET_GZIP = 50 * 1024;
-const dist = process.env['KELU_DIST'] ?? 'app/dist';
+const dist = builtAppDir();
 
 if (!existsSync(`${dist}/index.html`)) {
   console.log(`no build in ${dist}: run npm run build first`);
