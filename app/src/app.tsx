@@ -14,11 +14,6 @@ import type { AppRouter } from './core/routing/app-router.ts';
 import { PendingRoute } from './core/services/pending-route.ts';
 import { ROUTES } from './app-routes.tsx';
 
-export const APP_TITLE = 'Kelu Ride';
-
-/** French first, then English. */
-export const SUPPORTED_LOCALES = ['fr', 'en'] as const;
-
 const wrapPage = (page: ComponentChildren) => <ConnectivityBanner>{page}</ConnectivityBanner>;
 
 function Shell({ router, messenger }: { router: AppRouter; messenger: SnackBarMessenger }) {
