@@ -52,6 +52,23 @@ describe('GoogleSignInSheet', () => {
     expect(host.textContent).not.toContain('Champ requis');
     expect(host.querySelector('[data-testid="reveal-errors"]')).toBeNull();
     expect(googleButton(host).disabled).toBe(false);
+    await type('Prénom', '');
+    expect(host.textContent).not.toContain('Champ requis');
+  });
+
+  it('keeps every field when several change at once, as an autofill does', async () => {
+    const { host } = await openSignUp(async () => GoogleSignInResult.success({ idToken: 'id' }));
+    const input = (label: string) => host.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
+    await act(() => {
+      for (const [label, text] of [['Prénom', 'Moana'], ['Nom', 'Teriitahi']] as const) {
+        const field = input(label);
+        if (!field) throw new Error(`No field ${label}`);
+        field.value = text;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await settle();
+    expect([input('Prénom')?.value, input('Nom')?.value]).toEqual(['Moana', 'Teriitahi']);
   });
 
   it('closes with the trimmed names, the parsed date and the ID token', async () => {

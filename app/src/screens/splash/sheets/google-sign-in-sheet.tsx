@@ -45,11 +45,11 @@ export function GoogleSignInSheet({ signInWithGoogle, onClose, now = () => new D
   const check = checkSignUp(fields, now());
   const required = pick(['Champ requis', 'Required field']);
 
-  const update = (change: Partial<SignUpFields>): void => {
-    const next = { ...fields, ...change };
-    setFields(next);
-    if (showErrors && checkSignUp(next, now()).valid) setShowErrors(false);
-  };
+  // From the latest fields, not this render's: an autofill changes several fields before the next render.
+  const update = (change: Partial<SignUpFields>): void => setFields((previous) => ({ ...previous, ...change }));
+  useEffect(() => {
+    if (showErrors && check.valid) setShowErrors(false);
+  }, [showErrors, check.valid]);
 
   const continueWithGoogle = async (): Promise<void> => {
     if (loading || !check.valid || !check.birthDate) return;
