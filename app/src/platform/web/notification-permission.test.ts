@@ -23,6 +23,21 @@ describe('requestNotificationPermission', () => {
     expect(await answer).toBe(false);
   });
 
+  it('asks once for callers that overlap, and waits for an unanswered prompt only once in all', async () => {
+    vi.useFakeTimers();
+    const fake = fakeNotificationApi('default', 'never');
+    const answers: boolean[] = [];
+    const ask = () => void requestNotificationPermission(fake.api).then((granted) => answers.push(granted));
+    ask();
+    await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS / 2);
+    ask();
+    await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS / 2);
+    ask();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual([false, false, false]);
+    expect(fake.requests).toBe(1);
+  });
+
   it('resolves false without the Notification API', async () => {
     expect(await requestNotificationPermission(undefined)).toBe(false);
   });

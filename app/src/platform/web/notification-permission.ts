@@ -24,20 +24,43 @@ export interface ServiceWorkerAccess<R extends NotificationRegistration = Notifi
  */
 export const PERMISSION_WAIT_MS = 5_000;
 
-/** Asks for the permission to show notifications when it is still undecided; resolves whether it is granted, never rejects. */
-export function requestNotificationPermission(api: NotificationApi | undefined, waitMs = PERMISSION_WAIT_MS): Promise<boolean> {
-  if (!api) return Promise.resolve(false);
-  if (api.permission !== 'default') return Promise.resolve(api.permission === 'granted');
-  return new Promise((resolve) => {
-    const finish = (): void => {
-      clearTimeout(timer);
-      resolve(api.permission === 'granted');
-    };
-    const timer = setTimeout(() => resolve(false), waitMs);
+interface PendingPrompt {
+  readonly answer: Promise<boolean>;
+  /** When the first caller stopped waiting; later callers wait no longer than that. */
+  readonly until: number;
+}
+
+/** The prompt still open, per Notification API: start-up asks twice (local notifications, then push). */
+const pendingPrompts = new WeakMap<NotificationApi, PendingPrompt>();
+
+function openPrompt(api: NotificationApi, waitMs: number): PendingPrompt {
+  const answer = new Promise<boolean>((resolve) => {
+    const finish = (): void => resolve(api.permission === 'granted');
     try {
       Promise.resolve(api.requestPermission()).then(finish, finish);
     } catch {
       finish();
     }
+  });
+  const prompt = { answer, until: Date.now() + waitMs };
+  pendingPrompts.set(api, prompt);
+  void answer.then(() => pendingPrompts.delete(api));
+  return prompt;
+}
+
+/**
+ * Asks for the permission to show notifications when it is still undecided; resolves whether it is
+ * granted, never rejects. Callers that overlap share one prompt and one wait.
+ */
+export function requestNotificationPermission(api: NotificationApi | undefined, waitMs = PERMISSION_WAIT_MS): Promise<boolean> {
+  if (!api) return Promise.resolve(false);
+  if (api.permission !== 'default') return Promise.resolve(api.permission === 'granted');
+  const prompt = pendingPrompts.get(api) ?? openPrompt(api, waitMs);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), Math.max(0, prompt.until - Date.now()));
+    void prompt.answer.then((granted) => {
+      clearTimeout(timer);
+      resolve(granted);
+    });
   });
 }
