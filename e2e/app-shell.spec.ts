@@ -15,6 +15,28 @@ test.describe('application shell', () => {
     await expect(error.locator('p')).toHaveCSS('color', 'rgb(244, 67, 54)');
   });
 
+  test('pops a page pushed through the router on the browser back gesture, and brings it back on forward', async ({ page }) => {
+    await page.goto('/preview.html');
+    const navigation = page.locator('[data-preview="navigation"]');
+    const pushed = navigation.getByRole('heading', { name: 'Page empilée' });
+    await navigation.getByRole('button', { name: 'Empiler une page' }).click();
+    await expect(pushed).toBeVisible();
+    await expect(navigation).toContainText('extra: {"from":"preview"}');
+    await expect(page).toHaveURL(/\/preview-pushed$/);
+
+    await page.goBack();
+    await expect(pushed).toHaveCount(0);
+    await expect(navigation.getByRole('heading', { name: 'Page de départ' })).toBeVisible();
+    await expect(page).toHaveURL(/\/preview\.html$/);
+
+    await page.goForward();
+    await expect(pushed).toBeVisible();
+    await expect(navigation).toContainText('extra: {"from":"preview"}');
+    await navigation.getByRole('button', { name: 'Retour' }).click();
+    await expect(pushed).toHaveCount(0);
+    await expect(page).toHaveURL(/\/preview\.html$/);
+  });
+
   test('answers an unknown API path with a JSON 404', async ({ request }) => {
     const answer = await request.get('/api/no-such-endpoint');
     expect(answer.status()).toBe(404);

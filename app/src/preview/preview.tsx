@@ -16,6 +16,7 @@ import { createFakePlatform } from '../platform/fake/create-fake-platform.ts';
 import { FakeConnectivity } from '../platform/fake/fake-connectivity.ts';
 import { FakeLocation } from '../platform/fake/fake-location.ts';
 import { installPlatform } from '../platform/platform.ts';
+import { NavigationSection } from './navigation-section.tsx';
 import { PreviewFrame } from './preview-frame.tsx';
 import styles from './preview.module.css';
 import '../core/theme/fonts.css';
@@ -285,6 +286,7 @@ function Preview() {
       <OverlaySection />
       <ContactSection />
       <BannerSection />
+      <NavigationSection />
     </main>
   );
 }

@@ -34,3 +34,8 @@ export class BrowserHistory implements NavigationHistory {
     return () => this._window.removeEventListener('popstate', handler);
   }
 }
+
+/** The history of the page this script runs in. */
+export function pageHistory(): BrowserHistory {
+  return new BrowserHistory(window);
+}

@@ -152,7 +152,3 @@ export class GisGoogleSignIn implements GoogleSignIn {
     return this._client;
   }
 }
-
-export function createGisGoogleSignIn(win: Window, clientId: string): GisGoogleSignIn {
-  return new GisGoogleSignIn(() => loadGisClient(win), clientId);
-}
