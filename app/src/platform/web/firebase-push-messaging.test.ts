@@ -65,6 +65,13 @@ describe('FirebasePushMessaging', () => {
     expect(calls.loads).toBe(loads);
   });
 
+  it('asks Firebase once for overlapping requests, as at start-up, and again once the first is answered', async () => {
+    const { push, calls } = setUp({ tokens: ['fcm-1', 'fcm-2'] });
+    expect(await Promise.all([push.getToken(), push.getToken()])).toEqual(['fcm-1', 'fcm-1']);
+    expect(await push.getToken()).toBe('fcm-2');
+    expect(calls.tokenOptions).toHaveLength(2);
+  });
+
   it('gives up on a token that does not come', async () => {
     vi.useFakeTimers();
     const { push } = setUp({ tokens: [new Promise<string>(() => undefined)] });

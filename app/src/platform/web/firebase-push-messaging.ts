@@ -63,6 +63,7 @@ interface LoadedFirebase<R> {
  */
 export class FirebasePushMessaging<R extends NotificationRegistration = ServiceWorkerRegistration> implements PushMessaging {
   private _firebase: Promise<LoadedFirebase<R> | undefined> | undefined;
+  private _tokenRequest: Promise<string | undefined> | undefined;
   private readonly _refresh = new Set<(token: string) => void>();
 
   constructor(private readonly _settings: FirebasePushSettings<R>) {}
@@ -88,7 +89,20 @@ export class FirebasePushMessaging<R extends NotificationRegistration = ServiceW
   }
 
   /** Undefined while notifications are not allowed: asking Firebase then would prompt the passenger. */
-  async getToken(): Promise<string | undefined> {
+  getToken(): Promise<string | undefined> {
+    // Start-up asks twice in a row (once without waiting, then to upload it): one request to Firebase serves both.
+    this._tokenRequest ??= this._requestToken().finally(() => {
+      this._tokenRequest = undefined;
+    });
+    return this._tokenRequest;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this._refresh.add(listener);
+    return () => this._refresh.delete(listener);
+  }
+
+  private async _requestToken(): Promise<string | undefined> {
     if (!this._settings.serviceWorker || this._settings.notification?.permission !== 'granted') return undefined;
     // Subscribing needs an active worker; on the very first load the token comes at the next start or sign-in.
     const registration = await this._settings.serviceWorker.getRegistration();
@@ -99,11 +113,6 @@ export class FirebasePushMessaging<R extends NotificationRegistration = ServiceW
     if (!token) return undefined;
     await this._remember(token);
     return token;
-  }
-
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    this._refresh.add(listener);
-    return () => this._refresh.delete(listener);
   }
 
   private _loadFirebase(): Promise<LoadedFirebase<R> | undefined> {
