@@ -47,7 +47,9 @@ async function call(label: string, method: string, path: string, token?: string,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
-  latencies.set(label, [...(latencies.get(label) ?? []), performance.now() - started]);
+  const taken = latencies.get(label) ?? [];
+  taken.push(performance.now() - started);
+  latencies.set(label, taken);
   if (!response.ok) failures.set(label, (failures.get(label) ?? 0) + 1);
   return { status: response.status, body: text === '' ? undefined : JSON.parse(text) };
 }

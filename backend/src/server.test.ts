@@ -26,6 +26,15 @@ describe('bad input', () => {
     expect(server.context.db.prepare('SELECT COUNT(*) AS n FROM rides').get()).toEqual({ n: 0 });
   });
 
+  it.each([
+    ['a broken percent escape', `/api/rides/%E0%A4%A/driver-location`, 400, 'bad_url'],
+    ['an over-long ride id', `/api/rides/${'a'.repeat(200)}/driver-location`, 414, 'uri_too_long'],
+  ])('answers a path with %s with a JSON code, as every refusal', async (_label, path, status, code) => {
+    const answer = await server.call('GET', path, { token });
+    expect(answer).toMatchObject({ status, body: { message: code } });
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
   it('takes a POST without a body although it names JSON, as the app sends them', async () => {
     const answer = await server.call('POST', '/api/rides/ride_unknown/acknowledge', { token, headers: { 'content-type': 'application/json' } });
     expect(answer).toMatchObject({ status: 404, body: { message: 'not_found' } });

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AppContext } from './app-context.ts';
 import { devRoutes } from './dev/dev-routes.ts';
 import { ApiError } from './http/api-error.ts';
@@ -49,6 +49,11 @@ export async function buildServer(context: AppContext): Promise<FastifyInstance>
     trustProxy: false,
     // A wrong type is refused, never quietly converted.
     ajv: { customOptions: { coerceTypes: false } },
+    // The router refuses a malformed or over-long path before any handler runs; it answers like every other refusal.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply.status(tooLong ? 414 : 400).send({ message: tooLong ? 'uri_too_long' : 'bad_url' });
+    },
   });
 
   // The app sends "Content-Type: application/json" on every call, also on POSTs without a body.

@@ -9,7 +9,7 @@ import { email, nameFromEmail } from '../identity/identity-routes.ts';
 import { rideView } from '../rides/ride-view.ts';
 import { RIDE_STATUSES } from '../store/ride-store.ts';
 import type { UserChanges, UserRecord } from '../store/user-store.ts';
-import { boolean, integer, literal, number, object, someOf, string } from '../validation/shape.ts';
+import { boolean, literal, number, object, someOf, string } from '../validation/shape.ts';
 import { operatorPage } from './operator-page.ts';
 
 const PUBLIC = new URL('../../public/dev/', import.meta.url);
@@ -29,7 +29,7 @@ const userBody = someOf({
   telephone: text(32),
   notify: boolean(),
 });
-const scriptBody = object({ outcome: literal(...RIDE_OUTCOMES) }, { delayMs: integer({ minimum: 0, maximum: 3_600_000 }), email });
+const scriptBody = object({ outcome: literal(...RIDE_OUTCOMES) }, { delayMs: number({ minimum: 0, maximum: 3_600_000 }), email });
 const rideParams = object({ id: string({ minLength: 1, maxLength: 80 }) });
 const statusBody = object({ status: literal(...RIDE_STATUSES) }, { driverId: text(80) });
 const driverBody = object({ lat: number({ minimum: -90, maximum: 90 }), lng: number({ minimum: -180, maximum: 180 }) });
@@ -123,7 +123,7 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
 
   app.post('/_dev/ride-script', { schema: { body: scriptBody.schema } }, (request) => {
     const body = bodyOf(scriptBody, request);
-    const script = { outcome: body.outcome, ...(body.delayMs !== undefined ? { delayMs: body.delayMs } : {}) };
+    const script = { outcome: body.outcome, ...(body.delayMs !== undefined ? { delayMs: Math.round(body.delayMs) } : {}) };
     context.scripts.set(script, body.email?.trim());
     return context.scripts.pending();
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { haversineMeters } from '../geo/geo.ts';
 import type { RideStatus } from '../store/ride-store.ts';
-import { MARINA_TAINA, mooreaRequest, PAPEETE_SEAFRONT, rideRequest } from '../test-support/ride-request.ts';
+import { MARINA_TAINA, mooreaRequest, PAPEETE_SEAFRONT, reservationRequest, rideRequest } from '../test-support/ride-request.ts';
 import { field, startTestServer, type TestServer } from '../test-support/test-server.ts';
 
 let server: TestServer;
@@ -64,10 +64,10 @@ describe('the simulated dispatch of an immediate ride', () => {
     expect(walk(second, 2000)).toEqual(['pending', 'searching', 'assigned', 'accepted']);
   });
 
-  it('waits the scripted delay before a driver takes the ride', async () => {
-    await script({ outcome: 'accepted', delayMs: 3000 });
+  it.each([[3000], [2999.5]])('waits the scripted delay of %d ms before a driver takes the ride', async (delayMs) => {
+    expect((await script({ outcome: 'accepted', delayMs })).status).toBe(200);
     const rideId = await order();
-    server.clock.advance(3000);
+    server.clock.advance(delayMs);
     expect(server.context.rides.byId(rideId)?.status).toBe('searching');
     server.clock.advance(200);
     expect(server.context.rides.byId(rideId)?.status).toBe('assigned');
@@ -90,6 +90,7 @@ describe('the simulated dispatch of an immediate ride', () => {
     expect(walk(rideId, 2000)).toEqual(['searching', 'no_driver']);
     expect((await active()).body).toMatchObject({ status: 'no_driver', searchStep: 2 });
     expect(await server.call('POST', `/api/rides/${rideId}/search-further`, { token })).toMatchObject({ status: 409, body: { message: 'not_searchable' } });
+    expect(server.context.dispatch.activePlans()).toBe(0);
   });
 
   it('offers no wider search on Moorea', async () => {
@@ -98,6 +99,7 @@ describe('the simulated dispatch of an immediate ride', () => {
     walk(rideId, 1000);
     expect((await active()).body).toMatchObject({ status: 'no_driver', ile: 'moorea' });
     expect(await server.call('POST', `/api/rides/${rideId}/search-further`, { token })).toMatchObject({ status: 409, body: { message: 'not_searchable' } });
+    expect(server.context.dispatch.activePlans()).toBe(0);
   });
 
   const driverPosition = (rideId: string) => server.context.drivers.byId(String(server.context.rides.byId(rideId)?.driverId))?.position ?? { lat: 0, lng: 0 };
@@ -157,6 +159,16 @@ describe('the simulated dispatch of an immediate ride', () => {
     expect(await active()).toMatchObject({ status: 404 });
   });
 
+  it('shows a ride still under way again once a reservation that went live after it has ended', async () => {
+    const immediate = await order();
+    walk(immediate, 1000);
+    const reservation = String(field((await server.call('POST', '/api/rides', { token, body: reservationRequest(server.clock.now() + 2 * 3_600_000) })).body, 'rideId'));
+    for (const status of ['assigned', 'accepted', 'completed']) await server.call('POST', `/_dev/rides/${reservation}/status`, { body: { status } });
+    expect((await active()).body).toMatchObject({ id: reservation, status: 'completed' });
+    await server.call('POST', `/api/rides/${reservation}/rating`, { token, body: { rating: 5, review: '', tags: [] } });
+    expect(await active()).toMatchObject({ status: 200, body: { id: immediate, status: 'accepted' } });
+  });
+
   it('lets the passenger order again once the search found no driver', async () => {
     await script({ outcome: 'no_driver' });
     walk(await order(), 1000);
@@ -188,6 +200,19 @@ describe('the operator moving a ride by hand', () => {
     await server.call('POST', `/_dev/rides/${rideId}/driver-offline`);
     expect(await location(rideId)).toMatchObject({ status: 404, body: { message: 'no_position' } });
     expect((await set('completed')).body).toMatchObject({ status: 'completed' });
+  });
+
+  it.each([
+    ['placed', { lat: -17.56, lng: -149.59 }],
+    ['taken offline', undefined],
+  ])('keeps a driver %s by hand there, although the ride was on its way to the destination', async (_label, position) => {
+    await script({ outcome: 'completed' });
+    const rideId = await order();
+    walk(rideId, 900);
+    expect(server.context.rides.byId(rideId)?.status).toBe('accepted');
+    await server.call('POST', position ? `/_dev/rides/${rideId}/driver` : `/_dev/rides/${rideId}/driver-offline`, { body: position });
+    expect(walk(rideId, 3000)).toEqual(['accepted']);
+    expect(await location(rideId)).toMatchObject(position ? { status: 200, body: position } : { status: 404 });
   });
 
   it.each([

@@ -64,6 +64,10 @@ export class DispatchSimulator implements RideEvents {
     }
   }
 
+  driverPlaced(ride: RideRecord): void {
+    this._stop(ride.id);
+  }
+
   /** Stops every plan (server shutdown). */
   stopAll(): void {
     for (const id of [...this._plans.keys()]) this._stop(id);
@@ -94,8 +98,12 @@ export class DispatchSimulator implements RideEvents {
       const ride = this._d.rides.byId(rideId);
       if (ride?.status !== 'searching') return this._finish(rideId, plan);
       const noDriver = plan.outcome === 'no_driver_twice' || (plan.outcome === 'no_driver' && ride.searchStep === 1);
-      // After "no_driver" the plan stays: a wider search goes on with it.
-      if (noDriver) return void this._d.service.advance(rideId, ['searching'], 'no_driver');
+      if (noDriver) {
+        this._d.service.advance(rideId, ['searching'], 'no_driver');
+        // The plan stays only while a wider search can still go on with it.
+        if (ride.searchStep !== 1 || ride.ile === 'moorea') this._finish(rideId, plan);
+        return;
+      }
       if (plan.outcome === 'cancelled') {
         this._d.service.advance(rideId, ['searching'], 'cancelled');
         return this._finish(rideId, plan);

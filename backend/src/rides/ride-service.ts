@@ -8,7 +8,7 @@ import { ENDED_STATUSES, type RideChanges, type RidePoint, type RideRecord, type
 import type { SettingsStore } from '../store/settings-store.ts';
 import type { UserRecord } from '../store/user-store.ts';
 import type { ZoneStore } from '../store/zone-store.ts';
-import { inBlackZone, openRedZoneAt } from './zone-rules.ts';
+import { inBlackZone, openRedZoneAt, reservationsBlockedAt } from './zone-rules.ts';
 
 export const PAYMENT_METHODS: ReadonlySet<string> = new Set(['Cash XPF', 'Cash USD']);
 export const MAX_PENDING_RESERVATIONS = 3;
@@ -44,6 +44,8 @@ export interface RideEvents {
   searchResumed(ride: RideRecord): void;
   /** The ride was moved by someone else (passenger, operator): any plan for it stops. */
   takenOver(ride: RideRecord): void;
+  /** The operator placed the ride's driver, or took it offline: the driver stays as placed. */
+  driverPlaced(ride: RideRecord): void;
 }
 
 const LIVE_WITH_DRIVER: ReadonlySet<RideStatus> = new Set(['assigned', 'accepted']);
@@ -120,16 +122,19 @@ export class RideService {
     if (at < now + MIN_SCHEDULE_AHEAD_MS - SCHEDULE_GRACE_MS) throw badRequest('scheduled_too_soon');
     if (at > now + MAX_SCHEDULE_AHEAD_MS) throw badRequest('scheduled_too_far');
     if (this._d.rides.pendingReservationCount(user.id) >= MAX_PENDING_RESERVATIONS) throw conflict('too_many_scheduled');
-    if (openRedZoneAt(red, pickup, at)?.blocksReservations) throw badRequest('reservations_blocked');
+    if (reservationsBlockedAt(red, pickup, at)) throw badRequest('reservations_blocked');
   }
 
-  /** The ride the passenger follows, or undefined: a ride that ended stays shown for a while, unless rated. */
+  /**
+   * The ride the passenger follows, or undefined: the latest live ride; one that ended stays shown for
+   * a while, unless rated, and then gives way to an older ride still under way.
+   */
   current(user: UserRecord): RideRecord | undefined {
     const ride = this._d.rides.current(user.id);
     if (!ride || !ENDED_STATUSES.has(ride.status)) return ride;
-    if (ride.ratedAt !== null) return undefined;
     const endedAt = ride.endedAt ?? ride.updatedAt;
-    return this._d.now() - endedAt <= this._d.config.endedRideVisibleMs ? ride : undefined;
+    if (ride.ratedAt === null && this._d.now() - endedAt <= this._d.config.endedRideVisibleMs) return ride;
+    return this._d.rides.currentUnfinished(user.id);
   }
 
   /** The passenger's own ride; 404 when there is none, "not_owner" when it is someone else's. */
@@ -220,6 +225,7 @@ export class RideService {
     if (!ride) throw notFound();
     if (ride.driverId === null) throw conflict('no_driver_assigned');
     this._d.drivers.move(ride.driverId, position, this._d.now());
+    this._events?.driverPlaced(ride);
     return ride;
   }
 

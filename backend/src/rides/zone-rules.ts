@@ -12,8 +12,15 @@ export function isRedZoneOpenAt(zone: RedZone, epochMs: number): boolean {
   return end < start ? hour >= start || hour < end : start <= hour && hour < end;
 }
 
+const holds = (zone: RedZone, point: LatLng, epochMs: number): boolean => isRedZoneOpenAt(zone, epochMs) && haversineMeters(point, zone) <= zone.radiusM;
+
 export function openRedZoneAt(zones: readonly RedZone[], point: LatLng, epochMs: number): RedZone | undefined {
-  return zones.find((zone) => isRedZoneOpenAt(zone, epochMs) && haversineMeters(point, zone) <= zone.radiusM);
+  return zones.find((zone) => holds(zone, point, epochMs));
+}
+
+/** Whether any red zone in force at the instant holds the point and forbids reservations, overlapping ones included. */
+export function reservationsBlockedAt(zones: readonly RedZone[], point: LatLng, epochMs: number): boolean {
+  return zones.some((zone) => zone.blocksReservations && holds(zone, point, epochMs));
 }
 
 export function inBlackZone(zones: readonly BlackZone[], point: LatLng): boolean {

@@ -162,6 +162,7 @@ function columnValue(value: RideChanges[keyof RideChanges]): string | number | n
 export class RideStore {
   private readonly _byId;
   private readonly _current;
+  private readonly _currentUnfinished;
   private readonly _liveUnfinished;
   private readonly _pendingReservations;
   private readonly _ended;
@@ -173,6 +174,7 @@ export class RideStore {
   constructor(private readonly _db: Db) {
     this._byId = _db.prepare('SELECT * FROM rides WHERE id = ?');
     this._current = _db.prepare('SELECT * FROM rides WHERE user_id = ? AND live_since IS NOT NULL ORDER BY live_since DESC, created_at DESC LIMIT 1');
+    this._currentUnfinished = _db.prepare(`SELECT * FROM rides WHERE user_id = ? AND live_since IS NOT NULL AND status NOT IN ${ENDED_SQL} ORDER BY live_since DESC, created_at DESC LIMIT 1`);
     this._liveUnfinished = _db.prepare(`SELECT COUNT(*) AS n FROM rides WHERE user_id = ? AND live_since IS NOT NULL AND status NOT IN ${ENDED_SQL}`);
     this._pendingReservations = _db.prepare(`SELECT COUNT(*) AS n FROM rides WHERE user_id = ? AND is_scheduled = 1 AND status IN ('scheduled', 'assigned', 'pending', 'searching', 'broadcast')`);
     this._ended = _db.prepare(`SELECT * FROM rides WHERE user_id = ? AND status IN ${ENDED_SQL} ORDER BY created_at DESC, id DESC LIMIT ?`);
@@ -207,6 +209,12 @@ export class RideStore {
   /** The ride the passenger follows live: the one that most recently became live. */
   current(userId: string): RideRecord | undefined {
     const row = this._current.get(userId);
+    return row === undefined ? undefined : toRide(row);
+  }
+
+  /** The most recent of the passenger's live rides that has not ended. */
+  currentUnfinished(userId: string): RideRecord | undefined {
+    const row = this._currentUnfinished.get(userId);
     return row === undefined ? undefined : toRide(row);
   }
 
