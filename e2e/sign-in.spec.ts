@@ -22,7 +22,6 @@ test.describe('sign-up and sign-in', () => {
       if (authorization?.startsWith('Bearer ')) bearers.add(authorization.slice('Bearer '.length));
     });
     await signUpToHome(page, email);
-    await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
     await expect.poll(() => bearers.size).toBeGreaterThan(0);
     const [token = ''] = bearers;
 
@@ -77,7 +76,6 @@ test.describe('sign-up and sign-in', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await signInToHome(page, email);
     await expect(page.getByRole('heading', { name: 'Engagement de sécurité' })).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
   });
 
   test('an existing account cannot sign up again, and an unknown one cannot sign in', async ({ page, request }, testInfo) => {

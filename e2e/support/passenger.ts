@@ -28,6 +28,9 @@ export async function chooseGoogleAccount(page: Page, email: string, button = /^
 
 export const signUpTitle = (page: Page) => page.getByRole('heading', { name: 'Bienvenue sur RozeReri' });
 
+/** What the passenger sees once in: the home screen, for now the stand-in that names its route. */
+export const homeScreen = (page: Page) => page.getByRole('heading', { name: '/home' });
+
 /** Fills the sign-up sheet with an adult passenger. */
 export async function fillSignUpForm(page: Page, names = { prenom: 'Moana', nom: 'Teriitahi' }): Promise<void> {
   await page.getByRole('textbox', { name: 'Prénom' }).fill(names.prenom);
@@ -60,7 +63,7 @@ export async function signUpToHome(page: Page, email: string): Promise<void> {
   await page.getByText("J'ai compris que je ne peux commander une course").click();
   await page.getByRole('button', { name: "J'ai compris", exact: true }).click();
   await page.getByRole('button', { name: /PERMETTRE/ }).click();
-  await page.waitForURL('**/home');
+  await expect(homeScreen(page)).toBeVisible();
 }
 
 /** A passenger whose account exists, signing in from the sheets. */
@@ -69,7 +72,7 @@ export async function signInToHome(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('heading', { name: 'Se reconnecter' })).toBeVisible();
   await chooseGoogleAccount(page, email);
-  await page.waitForURL('**/home');
+  await expect(homeScreen(page)).toBeVisible();
 }
 
 /** The passenger switches to another app, or back: the page is hidden or shown as the system would. */
