@@ -21,7 +21,9 @@ export function LocalisationSheet({ askPermission, onClose }: LocalisationSheetP
   };
   return (
     <div class={styles.dialogCard}>
-      <img class={styles.logo} src={SPLASH_IMAGES.logo} alt="Kelu Ride" width={96} height={96} />
+      <span class={styles.logoBadge}>
+        <img class={styles.logo} src={SPLASH_IMAGES.logo} alt="Kelu Ride" width={64} height={64} />
+      </span>
       <button type="button" class={styles.locationButton} onClick={() => void allow()}>
         <span class="material-icons" aria-hidden="true">
           location_on
