@@ -53,7 +53,7 @@ test.describe('local account chooser and operator page', () => {
     expect(await message).toEqual({ type: 'kelu-google-sign-in', nonce: 'journey-nonce-2', error: 'cancelled' });
   });
 
-  test('the operator verifies a phone and walks a ride to "accepted" from the page', async ({ page, request }) => {
+  test('the operator verifies a phone and walks a ride by hand through no driver, a wider search, accepted, a moved and an offline driver, to completed', async ({ page, request }) => {
     const email = 'operator-journey@example.com';
     const { idToken } = await (await request.post('/_dev/id-token', { data: { email } })).json();
     const session = await (await request.post('/api/auth/google/signup', { data: { id_token: idToken, device_id: 'op', prenom: 'Tiare', nom: 'Operator', date_naissance: '1990-01-01' } })).json();
@@ -92,11 +92,31 @@ test.describe('local account chooser and operator page', () => {
     expect(ride.status()).toBe(201);
     const rideRow = page.getByRole('row').filter({ hasText: 'Place Vaiete → Marina Taina' });
     await expect(rideRow).toContainText('searching');
-    await rideRow.getByRole('combobox').selectOption('accepted');
-    await rideRow.getByRole('button', { name: 'Set status' }).click();
-    await expect(rideRow).toContainText('accepted');
-    await expect(rideRow.getByRole('button', { name: 'Move driver' })).toBeVisible();
-    const active = await (await request.get('/api/rides/active', { headers: auth })).json();
-    expect(active).toMatchObject({ status: 'accepted', driverNom: expect.any(String) });
+    const setStatus = async (status: string) => {
+      await rideRow.getByRole('combobox').selectOption(status);
+      await rideRow.getByRole('button', { name: 'Set status' }).click();
+      await expect(page.getByRole('status')).toHaveText('Status: done');
+      await expect(rideRow.getByRole('cell').nth(2)).toHaveText(new RegExp(`^${status}`));
+    };
+    const { rideId } = await ride.json();
+    const active = async () => (await request.get('/api/rides/active', { headers: auth })).json();
+    const driverLocation = () => request.get(`/api/rides/${rideId}/driver-location`, { headers: auth });
+    await setStatus('no_driver');
+    await expect(rideRow).toContainText('no_driver (step 1)');
+    expect((await request.post(`/api/rides/${rideId}/search-further`, { headers: auth })).status()).toBe(200);
+    await expect(rideRow).toContainText('searching');
+    await setStatus('accepted');
+    expect(await active()).toMatchObject({ status: 'accepted', searchStep: 2, driverNom: expect.any(String) });
+
+    await rideRow.getByPlaceholder('lat').fill('-17.54');
+    await rideRow.getByPlaceholder('lng').fill('-149.57');
+    await rideRow.getByRole('button', { name: 'Move driver' }).click();
+    await expect(page.getByRole('status')).toHaveText('Move: done');
+    expect(await (await driverLocation()).json()).toMatchObject({ lat: -17.54, lng: -149.57 });
+    await rideRow.getByRole('button', { name: 'Driver offline' }).click();
+    await expect(page.getByRole('status')).toHaveText('Offline: done');
+    expect((await driverLocation()).status()).toBe(404);
+    await setStatus('completed');
+    expect(await active()).toMatchObject({ status: 'completed' });
   });
 });

@@ -1,5 +1,6 @@
 // The operator page: reads /_dev/state every two seconds and sends the operator's actions to the /_dev/ endpoints.
-const STATUSES = ['pending', 'searching', 'broadcast', 'scheduled', 'assigned', 'accepted', 'no_driver', 'no_answer', 'completed', 'cancelled', 'rejected'];
+const STATUSES = (document.getElementById('rides')?.dataset.statuses ?? '').split(' ').filter((status) => status !== '');
+const TAHITI_TIME = new Intl.DateTimeFormat('fr-FR', { timeZone: 'Pacific/Tahiti', dateStyle: 'short', timeStyle: 'short' });
 const message = document.getElementById('message');
 let settingsShown = false;
 
@@ -69,7 +70,7 @@ function rideRow(ride, email) {
   status.value = ride.status;
   const lat = element('input', { type: 'number', step: '0.0001', placeholder: 'lat', value: ride.points[0]?.lat ?? '' });
   const lng = element('input', { type: 'number', step: '0.0001', placeholder: 'lng', value: ride.points[0]?.lng ?? '' });
-  const when = ride.isScheduled ? `reservation for ${new Date(ride.scheduledFor).toLocaleString()}` : 'now';
+  const when = ride.isScheduled ? `reservation for ${TAHITI_TIME.format(new Date(ride.scheduledFor))}, Tahiti time` : 'now';
   return element('tr', {}, [
     element('td', { text: email }),
     element('td', { text: `${ride.depart || '?'} → ${ride.destination || '?'} (${when})` }),
@@ -79,7 +80,7 @@ function rideRow(ride, email) {
       status,
       button('Set status', () => act('Status', `${base}/status`, { status: status.value })),
       ...(ride.isScheduled && !ride.driverId ? [button('A driver accepts', () => act('Accept', `${base}/accept`, {}))] : []),
-      ...(ride.driverId
+      ...(ride.driverId && (ride.status === 'assigned' || ride.status === 'accepted')
         ? [lat, lng, button('Move driver', () => act('Move', `${base}/driver`, { lat: Number(lat.value), lng: Number(lng.value) })), button('Driver offline', () => act('Offline', `${base}/driver-offline`, {}))]
         : []),
     ]),
@@ -100,7 +101,9 @@ async function refresh() {
     settingsShown = true;
   }
   const scripts = state.rideScripts;
-  document.getElementById('scripts').textContent = scripts.anyone ? `Next ride: ${scripts.anyone.outcome}` : 'Next ride: the default (a driver accepts and waits at the pick-up)';
+  const described = (script) => `${script.outcome}${script.delayMs !== undefined ? ` after ${script.delayMs} ms` : ''}`;
+  const own = Object.entries(scripts.byEmail).map(([email, script]) => `; for ${email}: ${described(script)}`).join('');
+  document.getElementById('scripts').textContent = `Next ride: ${scripts.anyone ? described(scripts.anyone) : 'the default (a driver accepts and waits at the pick-up)'}${own}`;
   document.getElementById('users').replaceChildren(table(['Name', 'E-mail', 'Phone', 'Flags', 'Sessions', 'Actions'], state.users.map(userRow)));
   const rides = state.users.flatMap((user) => user.rides.map((ride) => rideRow(ride, user.email)));
   document.getElementById('rides').replaceChildren(rides.length ? table(['Passenger', 'Route', 'Status', 'Driver', 'Actions'], rides) : element('p', { text: 'No ride yet.' }));

@@ -49,7 +49,7 @@ export function operatorPage(): string {
 <section class="wide">
 <h2>Rides</h2>
 <p class="hint">Statuses: ${RIDE_STATUSES.join(', ')}.</p>
-<div id="rides"></div>
+<div id="rides" data-statuses="${RIDE_STATUSES.join(' ')}"></div>
 </section>
 </main>`,
   );
