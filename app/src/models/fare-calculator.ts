@@ -1,5 +1,6 @@
 import { PollingScheduler, type PollHandle } from '../core/polling/polling-scheduler.ts';
 import { ApiClient } from '../core/services/api-client.ts';
+import { isJsonObject } from '../core/utils/json-object.ts';
 import type { Unsubscribe } from '../platform/subscription.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings } from './fare-settings.ts';
 
@@ -89,7 +90,7 @@ export class FareCalculator {
     } catch {
       return;
     }
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return;
+    if (!isJsonObject(answer)) return;
     this._current = FareSettings.fromMap(Object.fromEntries(Object.entries(answer)));
     if (this.hasListeners) this._emit(this._current);
   }

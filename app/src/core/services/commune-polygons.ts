@@ -1,3 +1,5 @@
+import { isJsonObject } from '../utils/json-object.ts';
+
 /** A commune's outline: ring 0 is the boundary, further rings are holes; positions are [lng, lat] pairs, flattened. */
 export interface CommunePoly {
   readonly nom: string;
@@ -10,10 +12,6 @@ export interface CommunePoly {
 }
 
 class MalformedCoordinates extends Error {}
-
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -61,12 +59,12 @@ export function parseCommunePolygons(text: string): Map<string, CommunePoly[]> {
   const byIle = new Map<string, CommunePoly[]>();
   try {
     const collection: unknown = JSON.parse(text);
-    const features = isObject(collection) && Array.isArray(collection['features']) ? collection['features'] : [];
+    const features = isJsonObject(collection) && Array.isArray(collection['features']) ? collection['features'] : [];
     for (const feature of features) {
-      if (!isObject(feature)) break;
+      if (!isJsonObject(feature)) break;
       const properties = feature['properties'];
       const geometry = feature['geometry'];
-      if (!isObject(properties) || !isObject(geometry) || !('coordinates' in geometry)) continue;
+      if (!isJsonObject(properties) || !isJsonObject(geometry) || !('coordinates' in geometry)) continue;
       const nom = nonEmptyText(properties['nom']);
       const ile = nonEmptyText(properties['ile']);
       if (nom === undefined || ile === undefined) continue;

@@ -1,4 +1,5 @@
 import type { LatLng } from '../utils/geo-utils.ts';
+import { isJsonObject } from '../utils/json-object.ts';
 import { ApiClient } from './api-client.ts';
 
 /** A copy of the backend's answer to POST /directions. */
@@ -14,16 +15,12 @@ export interface DirectionsRoute {
   readonly duration: number;
 }
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The route a screen draws: the first of "routes", or undefined when the list is missing or empty. */
 export function firstDirectionsRoute(result: DirectionsResult | undefined): DirectionsRoute | undefined {
   const routes = result?.['routes'];
   if (!Array.isArray(routes)) return undefined;
   const route: unknown = routes[0];
-  if (!isObject(route)) return undefined;
+  if (!isJsonObject(route)) return undefined;
   const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
   return {
     geometry: typeof route['geometry'] === 'string' ? route['geometry'] : '',
@@ -81,7 +78,7 @@ export class MapsService {
       const answer = await this._api().post('/directions', {
         body: { origin: at(origin), destination: at(destination), waypoints: waypoints.map(at) },
       });
-      return isObject(answer) ? { ...answer } : undefined;
+      return isJsonObject(answer) ? { ...answer } : undefined;
     } catch {
       return undefined;
     }

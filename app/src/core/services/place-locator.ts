@@ -1,6 +1,7 @@
 import type { AssetBundle } from '../../platform/asset-bundle.ts';
 import { platform } from '../../platform/platform.ts';
 import type { PreferenceStore } from '../../platform/preference-store.ts';
+import { isJsonObject } from '../utils/json-object.ts';
 import { ApiClient } from './api-client.ts';
 import { ISLAND_GROUPS } from './island-groups.ts';
 import { PlaceIndex } from './place-index.ts';
@@ -22,10 +23,6 @@ const DEFAULT_DEPENDENCIES: PlaceLocatorDependencies = {
   assets: () => platform().assets,
 };
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Only Tahiti is served until the backend says otherwise. */
 function tahitiOnly(): Map<string, boolean> {
   return new Map([['Tahiti', true]]);
@@ -36,11 +33,11 @@ function decodeActiveIslands(answer: unknown): Map<string, boolean> {
   const active = new Map<string, boolean>();
   if (Array.isArray(answer)) {
     for (const entry of answer) {
-      if (isObject(entry) && typeof entry['name'] === 'string' && typeof entry['active'] === 'boolean') {
+      if (isJsonObject(entry) && typeof entry['name'] === 'string' && typeof entry['active'] === 'boolean') {
         active.set(entry['name'], entry['active']);
       }
     }
-  } else if (isObject(answer)) {
+  } else if (isJsonObject(answer)) {
     for (const [name, value] of Object.entries(answer)) {
       if (typeof value === 'boolean') active.set(name, value);
     }
@@ -128,7 +125,7 @@ export class PlaceLocator {
     let list: unknown[];
     try {
       const answer = await PlaceLocator._deps.api().get(`/places/by-island/${encodeURIComponent(island)}`, { auth: false });
-      if (!isObject(answer)) return false;
+      if (!isJsonObject(answer)) return false;
       const pois = answer['pois'] ?? [];
       if (!Array.isArray(pois)) return false;
       list = pois;
@@ -165,7 +162,7 @@ export class PlaceLocator {
     if (PlaceLocator._assetUsed) return;
     try {
       const file = await PlaceLocator._deps.assets().loadJson(PLACES_ASSET);
-      const list = isObject(file) ? file['pois'] : undefined;
+      const list = isJsonObject(file) ? file['pois'] : undefined;
       if (!Array.isArray(list)) return;
       PlaceLocator._assetUsed = true;
       const pois: Poi[] = [];

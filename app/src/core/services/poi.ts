@@ -1,8 +1,5 @@
+import { isJsonObject } from '../utils/json-object.ts';
 import { displayCommune, displayName } from './place-names.ts';
-
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -28,7 +25,7 @@ export class Poi {
    * the bundle; undefined unless "lat" and "lng" are numbers.
    */
   static fromCompact(value: unknown): Poi | undefined {
-    if (!isObject(value)) return undefined;
+    if (!isJsonObject(value)) return undefined;
     const lat = value['lat'];
     const lng = value['lng'];
     if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;

@@ -3,7 +3,6 @@ import { CanvasMarkerPainter, MARKER_FONT_FAMILY, type MarkerContext, type Marke
 export { MaterialIcons } from './material-icons.ts';
 export type { MarkerImage } from './marker-canvas.ts';
 
-
 const PIN_SIZE = 256;
 const BADGE_SIZE = 96;
 const RED = 0xffc62828;

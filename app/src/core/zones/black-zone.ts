@@ -1,11 +1,8 @@
 import type { LatLng } from '../utils/geo-utils.ts';
+import { isJsonObject } from '../utils/json-object.ts';
 
 /** An area the service does not cover: at least 3 vertices, the ring closing by itself. */
 export type BlackZonePolygon = readonly LatLng[];
-
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function vertex(position: unknown): LatLng | undefined {
   if (!Array.isArray(position) || position.length < 2) return undefined;
@@ -19,9 +16,9 @@ function vertex(position: unknown): LatLng | undefined {
  * latitude] positions); holes are not read. Undefined when fewer than 3 positions are usable.
  */
 export function decodeBlackZone(value: unknown): BlackZonePolygon | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const polygon = value['polygon'];
-  if (!isObject(polygon)) return undefined;
+  if (!isJsonObject(polygon)) return undefined;
   const rings = polygon['coordinates'];
   if (!Array.isArray(rings) || rings.length === 0) return undefined;
   const outer: unknown = rings[0];

@@ -1,3 +1,5 @@
+import { isJsonObject, type JsonObject } from '../utils/json-object.ts';
+
 export const DAY_NAMES = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 
 export type DayName = (typeof DAY_NAMES)[number];
@@ -27,12 +29,6 @@ export interface RedZone {
   readonly weekly: WeeklySchedule | undefined;
 }
 
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -56,18 +52,18 @@ function decodeDay(value: JsonObject): DaySchedule {
 
 /** The weekly schedule of a backend answer; a day whose value is not an object counts as missing. */
 export function decodeWeeklySchedule(value: unknown): WeeklySchedule | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const schedule: Partial<Record<DayName, DaySchedule>> = {};
   for (const day of DAY_NAMES) {
     const entry = value[day];
-    if (isObject(entry)) schedule[day] = decodeDay(entry);
+    if (isJsonObject(entry)) schedule[day] = decodeDay(entry);
   }
   return schedule;
 }
 
 /** One element of GET /zones/red (snake-case keys) as a red zone; undefined when it is not an object. */
 export function decodeRedZone(value: unknown): RedZone | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   return {
     id: text(value['id']),
     name: text(value['name']),

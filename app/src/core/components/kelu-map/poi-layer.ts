@@ -1,4 +1,5 @@
 import type { LatLng } from '../../utils/geo-utils.ts';
+import { isJsonObject } from '../../utils/json-object.ts';
 import type { MarkerImage } from '../../utils/marker-canvas.ts';
 import { featureCollection, pointFeature, type Feature, type FeatureCollection } from './geojson.ts';
 import { LABEL_FONT } from './label-layers.ts';
@@ -33,9 +34,6 @@ export interface PoiBadges {
   prepareBadges(): Promise<void>;
 }
 
-const isObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /**
@@ -43,11 +41,11 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
  * and so are the types never shown. Undefined when the answer has no "pois" list.
  */
 export function decodePois(answer: unknown): DecodedPois | undefined {
-  if (!isObject(answer) || !Array.isArray(answer['pois'])) return undefined;
+  if (!isJsonObject(answer) || !Array.isArray(answer['pois'])) return undefined;
   const places: VisiblePlace[] = [];
   const features: Feature[] = [];
   for (const element of answer['pois']) {
-    if (!isObject(element)) continue;
+    if (!isJsonObject(element)) continue;
     const { n: name, lat, lng } = element;
     if (typeof name !== 'string' || name === '' || !isNumber(lat) || !isNumber(lng)) continue;
     const type = normalisePlaceType(element['t']);
