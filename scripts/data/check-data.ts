@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { NEVER_SHOWN_TYPES, POI_FAMILIES, normalisePlaceType, poiFamilyOf } from '../../app/src/core/components/kelu-map/poi-families.ts';
 import { parseCommunePolygons, pointInCommune, type CommunePoly } from '../../app/src/core/services/commune-polygons.ts';
 import { canonicalIle, detectIle, ISLAND_GROUPS } from '../../app/src/core/services/island-groups.ts';
 import { displayCommune } from '../../app/src/core/services/place-names.ts';
@@ -16,21 +17,6 @@ import { distanceToLine, islandAt, landPolygons, project, ringContains } from '.
  */
 const DATA = new URL('../../app/public/assets/data/', import.meta.url);
 
-/** The map's badge families by place type, and the types it never shows (kept for search and addresses). */
-const FAMILIES: Readonly<Record<string, readonly string[]>> = {
-  resto: ['restaurant', 'restauration', 'fast-food', 'café', 'bar', 'boulangerie', 'roulotte'],
-  logement: ['hôtel', 'pension', 'chalet', 'appartement', 'airbnb', 'auberge', 'motel', 'résidence', 'logement'],
-  commerce: ['commerce', 'supermarché', 'centre commercial', 'vêtements', 'bijouterie', 'électronique', 'boucherie', 'distributeur', 'coiffure & beauté'],
-  sante: ['médecin', 'pharmacie', 'clinique', 'hôpital', 'dentiste'],
-  carburant: ['station service'],
-  banque: ['banque'],
-  ecole: ['école', 'collège', 'université', 'crèche', 'bibliothèque', 'etablissement public d’enseignement supérieur'],
-  culte: ['lieu de culte', 'eglise'],
-  public: ['mairie', 'police', 'pompiers', 'poste'],
-  transport: ['aéroport', 'gare routière', 'gare maritime', 'marina', 'station taxi'],
-  loisirs: ['parc', 'plage', 'musée', 'attraction', 'piscine', 'stade', 'point de vue', 'jardin', 'galerie', 'club sportif'],
-};
-const NEVER_SHOWN = ['quartier', 'village', 'hameau', 'ville', 'sommet', 'cap'];
 /** Types of this file that have no family of their own and take the default badge. */
 const DEFAULT_BADGE = ['marché', 'marae', 'administration'];
 
@@ -38,10 +24,11 @@ const failures: string[] = [];
 const fail = (message: string): void => void failures.push(message);
 
 function familyOf(type: string): string | undefined {
-  const t = type.trim().toLowerCase();
-  if (NEVER_SHOWN.includes(t)) return undefined;
+  const t = normalisePlaceType(type);
+  if (NEVER_SHOWN_TYPES.has(t)) return undefined;
   if (DEFAULT_BADGE.includes(t)) return 'defaut';
-  return Object.entries(FAMILIES).find(([, types]) => types.includes(t))?.[0] ?? 'unknown';
+  const family = poiFamilyOf(t).name;
+  return family === 'defaut' ? 'unknown' : family;
 }
 
 const communesText = readFileSync(new URL('communes.geojson', DATA), 'utf8');
@@ -88,7 +75,7 @@ for (const poi of places) {
   if (family === 'unknown') fail(`${poi.name}: unknown type "${poi.type}"`);
   if (family) families.set(family, (families.get(family) ?? 0) + 1);
 }
-for (const family of [...Object.keys(FAMILIES), 'defaut']) if (!families.has(family)) fail(`no place has the ${family} badge`);
+for (const { name: family } of POI_FAMILIES) if (!families.has(family)) fail(`no place has the ${family} badge`);
 console.log(`places: ${places.length}; badges: ${[...families].map(([f, n]) => `${f} ${n}`).join(', ')}`);
 
 const land = landPolygons();

@@ -81,7 +81,7 @@ const style = {
     { id: 'background', type: 'background', paint: { 'background-color': '#dfe5e8' } },
     { id: 'water', type: 'fill', source: 'ocean', paint: { 'fill-color': '#c6d4dc' } },
     { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': '#f6f4ef', 'fill-antialias': true } },
-    // The communes outline Tahiti more finely than the 1:10m coast.
+    // The communes are the 1:10m coast widened past its errors: drawn as land, they keep the shore's places on land.
     { id: 'land_commune', type: 'fill', source: 'communes', paint: { 'fill-color': '#f6f4ef' } },
     {
       id: 'boundary_commune',
