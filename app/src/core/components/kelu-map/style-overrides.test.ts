@@ -65,6 +65,19 @@ describe('ZoomVisibility', () => {
     expect(surface.visibilityWrites).toEqual(['building', 'building', 'building', 'building']);
   });
 
+  it.each([
+    [14.9, 15.2, true],
+    [13.4, 13.7, true],
+    [10.7, 10.4, true],
+    [15.2, 15.49, false],
+  ])('counts a change from zoom %f to %f as 0.3 or more: %s', (from, to, applied) => {
+    const surface = new FakeMapSurface(['building']);
+    const visibility = new ZoomVisibility();
+    visibility.apply(surface, from);
+    expect(visibility.apply(surface, to)).toBe(applied);
+    expect(visibility.lastZoom).toBe(applied ? to : from);
+  });
+
   it('goes on past a layer the style lacks', () => {
     const surface = new FakeMapSurface(['housenumber']);
     new ZoomVisibility().apply(surface, 17.2);

@@ -62,6 +62,8 @@ export const ZOOM_VISIBILITY: Readonly<Record<string, number>> = {
 
 /** Smallest zoom change after which the zoom-dependent visibility is applied again. */
 export const VISIBILITY_ZOOM_STEP = 0.3;
+/** Zooms such as 14.9 and 15.2 lie 0.29999999999999893 apart in binary: a change of 0.3 must still count. */
+const ZOOM_ROUNDING = 1e-9;
 
 /** Runs one change of one layer; a layer the style lacks, or a refused change, is skipped. */
 function onLayer(surface: MapSurface, layer: string, change: () => void): void {
@@ -94,7 +96,7 @@ export class ZoomVisibility {
 
   /** True when the visibility was applied for this zoom. */
   apply(surface: MapSurface, zoom: number): boolean {
-    if (Math.abs(zoom - this._lastZoom) < VISIBILITY_ZOOM_STEP) return false;
+    if (Math.abs(zoom - this._lastZoom) < VISIBILITY_ZOOM_STEP - ZOOM_ROUNDING) return false;
     this._lastZoom = zoom;
     for (const [layer, minZoom] of Object.entries(ZOOM_VISIBILITY)) {
       onLayer(surface, layer, () => surface.setVisibility(layer, zoom >= minZoom));
