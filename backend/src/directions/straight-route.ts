@@ -10,7 +10,6 @@ export interface StraightRoute {
   readonly geometry: string;
   readonly distance: number;
   readonly duration: number;
-  readonly path: readonly LatLng[];
 }
 
 /**
@@ -27,5 +26,5 @@ export function straightRoute(origin: LatLng, destination: LatLng, waypoints: re
   }
   const distance = Math.round(straight * DETOUR_FACTOR);
   const duration = Math.round(distance / ((AVERAGE_SPEED_KMH * 1000) / 3600));
-  return { geometry: encodePolyline(path), distance, duration, path };
+  return { geometry: encodePolyline(path), distance, duration };
 }

@@ -36,6 +36,13 @@ describe('POST /rides', () => {
     expect(await server.call('GET', '/api/rides/active', { token })).toMatchObject({ status: 404 });
   });
 
+  it('takes a long pick-up address as the departure city, as the form sends it when the commune is unknown', async () => {
+    const address = `Servitude ${'Teriierooiterai '.repeat(18)}`.slice(0, 299) + 'a';
+    const pickup = { address, lat: -17.5353, lng: -149.5696 };
+    const answer = await create(rideRequest({ points: [pickup, AEROPORT], departCity: address }));
+    expect(answer).toMatchObject({ status: 201, body: { departCity: address, depart: address } });
+  });
+
   const withoutMessage = (): Record<string, unknown> => {
     const { message: _message, ...rest } = rideRequest();
     return rest;

@@ -4,7 +4,7 @@ import { notFound } from '../http/api-error.ts';
 import { publicOrigin } from '../http/public-origin.ts';
 import { bodyOf, paramsOf, queryOf } from '../http/read-request.ts';
 import { rideView } from '../rides/ride-view.ts';
-import { ridePoint, type RideRecord } from '../store/ride-store.ts';
+import { ADDRESS_MAX_LENGTH, ridePoint, type RideRecord } from '../store/ride-store.ts';
 import { array, boolean, integer, literal, number, object, string } from '../validation/shape.ts';
 import type { RouteModule } from './route-module.ts';
 
@@ -15,7 +15,7 @@ export const rideBody = object(
     points: array(ridePoint, { minItems: 2, maxItems: 5 }),
     distanceKm: number({ minimum: 0, maximum: 1000 }),
     dureeMinutes: integer({ minimum: 0, maximum: 10_000 }),
-    departCity: string({ maxLength: 200 }),
+    departCity: string({ maxLength: ADDRESS_MAX_LENGTH }),
     ile: literal('tahiti', 'moorea'),
     passagers: integer({ minimum: 1, maximum: 8 }),
     bagagesCabine: count(20),

@@ -7,14 +7,12 @@ const tokenRow = object({ token: string() });
 export class PushTokenStore {
   private readonly _register;
   private readonly _forUser;
-  private readonly _owner;
 
   constructor(db: Db) {
     this._register = db.prepare(
       'INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',
     );
     this._forUser = db.prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC');
-    this._owner = db.prepare('SELECT user_id AS token FROM push_tokens WHERE token = ?');
   }
 
   register(token: string, userId: string, now: number): void {
@@ -23,10 +21,5 @@ export class PushTokenStore {
 
   tokensOf(userId: string): string[] {
     return this._forUser.all(userId).map((row) => parse(tokenRow, row, 'push token row').token);
-  }
-
-  ownerOf(token: string): string | undefined {
-    const row = this._owner.get(token);
-    return row === undefined ? undefined : parse(tokenRow, row, 'push token row').token;
   }
 }

@@ -13,8 +13,11 @@ const ENDED_SQL = `('completed', 'cancelled', 'no_driver', 'no_answer', 'rejecte
 
 export const isRideStatus = (value: string): value is RideStatus => RIDE_STATUSES.some((status) => status === value);
 
+/** Longest address a point may carry; the order form also sends the pick-up's address as its city when the commune is unknown. */
+export const ADDRESS_MAX_LENGTH = 300;
+
 export const ridePoint = object({
-  address: string({ maxLength: 300 }),
+  address: string({ maxLength: ADDRESS_MAX_LENGTH }),
   lat: number({ minimum: -90, maximum: 90 }),
   lng: number({ minimum: -180, maximum: 180 }),
 });

@@ -1,4 +1,4 @@
-import { integer, literal, type Shape } from '../validation/shape.ts';
+import type { Shape } from '../validation/shape.ts';
 
 /** SQLite keeps booleans as 0 and 1. */
 export const flag: Shape<0 | 1> = {
@@ -7,7 +7,3 @@ export const flag: Shape<0 | 1> = {
 };
 
 export const bit = (value: boolean): 0 | 1 => (value ? 1 : 0);
-
-export const count = integer({ minimum: 0 });
-
-export { literal };
