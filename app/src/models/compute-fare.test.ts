@@ -75,6 +75,16 @@ describe('computeFare', () => {
     expect(fare({ distanceKm: 0.25, settings: exact })).toBe(1001);
     expect(fare({ distanceKm: 0.24, settings: exact })).toBe(1000);
   });
+
+  it.each([
+    // 0.41 × 150 = 61.5, which binary arithmetic gives as 61.49999999999999.
+    [0.41, 150, 1, 1062],
+    // 244.5 rounds to 245, so the total of 1245 rounds up to 1250.
+    [1.63, 150, 10, 1250],
+    [2.03, 250, 1, 1508],
+  ])('rounds the decimal half of %f km at %i per km up, whatever the binary arithmetic (round to %i): %i', (distanceKm, ratePerKmDay, roundTo, expected) => {
+    expect(fare({ distanceKm, settings: settings({ ratePerKmDay, roundTo }) })).toBe(expected);
+  });
 });
 
 describe('isNightHour', () => {
