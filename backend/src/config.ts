@@ -60,6 +60,8 @@ export class ConfigError extends Error {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
+export const isLoopbackHost = (host: string): boolean => LOOPBACK.has(host);
+
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
   const parsed = Number(value);
@@ -92,7 +94,7 @@ export const DEFAULT_PLACES_FILE = fileURLToPath(new URL('../../app/public/asset
 export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): BackendConfig {
   const devControls = argv.includes('--dev-controls');
   const host = env['HOST']?.trim() || '127.0.0.1';
-  if (devControls && !LOOPBACK.has(host)) {
+  if (devControls && !isLoopbackHost(host)) {
     throw new ConfigError('--dev-controls only runs on a loopback address (HOST=127.0.0.1)');
   }
   const chosen = profile(env['BACKEND_PROFILE']);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createAppContext } from './app-context.ts';
-import { ConfigError, readConfig } from './config.ts';
+import { ConfigError, isLoopbackHost, readConfig } from './config.ts';
 import { buildServer } from './server.ts';
 
 async function main(): Promise<void> {
@@ -12,6 +12,9 @@ async function main(): Promise<void> {
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('://[::1]', '://localhost');
   console.log(`Kelu Ride local backend listening on ${shown}${config.devControls ? ` (operator page: ${shown}/_dev/)` : ''}`);
+  if (!isLoopbackHost(config.host)) {
+    console.warn('Warning: the local account chooser signs in as any e-mail address, and it is now reachable from other machines.');
+  }
   const stop = (): void => {
     void app.close().finally(() => process.exit(0));
   };

@@ -136,7 +136,7 @@ document.getElementById('push').addEventListener('submit', (event) => {
 
 // Rows are rebuilt on every refresh, so the refresh waits while the operator is filling in one of them.
 setInterval(() => {
-  if (document.activeElement?.matches('#rides input, #rides select')) return;
+  if (document.hidden || document.activeElement?.matches('#rides input, #rides select')) return;
   refresh().catch((error) => say(`Refresh: ${error.message}`, true));
 }, 2000);
 refresh().catch((error) => say(`Refresh: ${error.message}`, true));
