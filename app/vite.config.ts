@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { precacheManifest, serviceWorkerEntry } from './build/precache-manifest.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
@@ -13,11 +14,12 @@ const version =
 
 export default defineConfig(({ mode }) => {
   // The components and map previews are development pages: production builds leave them out.
-  const local = (loadEnv(mode, appDir, 'VITE_')['VITE_PLATFORM']?.trim() || 'local') === 'local';
+  const env = loadEnv(mode, appDir, 'VITE_');
+  const local = (env['VITE_PLATFORM']?.trim() || 'local') === 'local';
   return {
     root: appDir,
     publicDir: 'public',
-    plugins: [preact(), precacheManifest()],
+    plugins: [preact(), precacheManifest(), contentSecurityPolicy(env)],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       // KELU_DIST lets parallel builds (several people testing at once) keep out of each other's way.

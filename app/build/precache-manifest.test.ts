@@ -9,7 +9,7 @@ function chunk(fileName: string, extra: Item = {}): Item {
 
 const asset = (fileName: string): Item => ({ type: 'asset', fileName });
 
-function generate(bundle: Record<string, Item>): { version: string; files: string[] } {
+function generate(bundle: Record<string, Item>): { version: string; files: string[]; release: string[] } {
   const plugin = precacheManifest();
   const hook = plugin.generateBundle;
   const run = typeof hook === 'function' ? hook : hook?.handler;
@@ -18,8 +18,9 @@ function generate(bundle: Record<string, Item>): { version: string; files: strin
   const worker = bundle['sw.js'];
   const code = typeof worker?.['code'] === 'string' ? worker['code'] : '';
   const parsed: unknown = JSON.parse(code.replace(/^self\.manifest = /, ''));
-  if (typeof parsed !== 'object' || parsed === null || !('files' in parsed) || !('version' in parsed)) throw new Error('no manifest');
-  return { version: String(parsed.version), files: Array.isArray(parsed.files) ? parsed.files.map(String) : [] };
+  if (typeof parsed !== 'object' || parsed === null || !('files' in parsed) || !('version' in parsed) || !('release' in parsed)) throw new Error('no manifest');
+  const list = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : []);
+  return { version: String(parsed.version), files: list(parsed.files), release: list(parsed.release) };
 }
 
 function bundle(lazyName = 'assets/home-aaaaaaaa.js'): Record<string, Item> {
@@ -53,6 +54,13 @@ describe('precache manifest', () => {
       '/assets/poppins-latin-400-normal-abcd1234.woff2',
       '/assets/shared-22222222.js',
     ]);
+  });
+
+  it('names every file of the release, lazily loaded ones included, for the worker to keep', () => {
+    const { release } = generate(bundle());
+    expect(release).toContain('/assets/home-aaaaaaaa.js');
+    expect(release).toContain('/assets/poppins-devanagari-400-normal-abcd1234.woff2');
+    expect(release).not.toContain('/sw.js');
   });
 
   it('versions the shell by its files only', () => {

@@ -35,7 +35,12 @@ export function precacheManifest(): Plugin {
       const version = createHash('sha256').update(list.join('\n')).digest('hex').slice(0, 12);
       const worker = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === SW_NAME);
       if (!worker || worker.type !== 'chunk') this.error('The service worker entry is missing from the bundle');
-      worker.code = worker.code.replace(/__PRECACHE_MANIFEST__/g, JSON.stringify({ version, files: list }));
+      // Every file of this release, so that the worker can drop what older releases cached on demand.
+      const release = Object.keys(bundle)
+        .filter((name) => name !== worker.fileName && !name.endsWith('.map'))
+        .map((name) => `/${name}`)
+        .sort();
+      worker.code = worker.code.replace(/__PRECACHE_MANIFEST__/g, JSON.stringify({ version, files: list, release }));
     },
   };
 }

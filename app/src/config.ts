@@ -57,8 +57,14 @@ export function readConfig(source: ConfigSource, appVersion: string): AppConfig 
     },
     appVersion,
   };
-  if (platform === 'production' && !/^https:\/\//.test(config.apiBaseUrl)) {
-    throw new Error('VITE_API_BASE_URL must be an https address in production builds');
+  if (platform === 'production') {
+    for (const [name, value] of [
+      ['VITE_API_BASE_URL', config.apiBaseUrl],
+      ['VITE_MAP_STYLE_URL', config.mapStyleUrl],
+      ['VITE_UPDATE_URL', config.updateUrl],
+    ] as const) {
+      if (!/^https:\/\//.test(value)) throw new Error(`${name} must be an https address in production builds`);
+    }
   }
   return config;
 }

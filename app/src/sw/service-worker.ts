@@ -13,9 +13,10 @@ import {
 declare const self: ServiceWorkerGlobalScope;
 
 /** Replaced at build time by the list of files that make the first screen, and their version. */
-declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[] };
+declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[]; readonly release: readonly string[] };
 
-const SHELL_CACHE = `kelu-shell-${__PRECACHE_MANIFEST__.version}`;
+const MANIFEST = __PRECACHE_MANIFEST__;
+const SHELL_CACHE = `kelu-shell-${MANIFEST.version}`;
 const RUNTIME_CACHE = 'kelu-runtime-v1';
 
 /** Hashed build files never change under their name: served from the cache once fetched. */
@@ -27,7 +28,7 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(SHELL_CACHE);
-      await cache.addAll(['/', ...__PRECACHE_MANIFEST__.files]);
+      await cache.addAll(['/', ...MANIFEST.files]);
       await self.skipWaiting();
     })(),
   );
@@ -38,6 +39,15 @@ self.addEventListener('activate', (event) => {
     (async () => {
       const names = await caches.keys();
       await Promise.all(names.filter((name) => name.startsWith('kelu-shell-') && name !== SHELL_CACHE).map((name) => caches.delete(name)));
+      // Build files are named by their content: those fetched on demand that this release no longer
+      // has will never be asked for again, so they go rather than pile up on the phone.
+      const release = new Set(MANIFEST.release);
+      const runtime = await caches.open(RUNTIME_CACHE);
+      const stale = (await runtime.keys()).filter((request) => {
+        const path = new URL(request.url).pathname;
+        return IMMUTABLE.test(path) && !release.has(path);
+      });
+      await Promise.all(stale.map((request) => runtime.delete(request)));
       await self.clients.claim();
     })(),
   );
