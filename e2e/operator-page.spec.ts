@@ -46,6 +46,8 @@ test.describe('local account chooser and operator page', () => {
     await popup.getByLabel('E-mail').fill('vaite@example.com');
     await popup.getByRole('button', { name: 'Continue' }).click();
     expect(await message).toMatchObject({ email: 'vaite@example.com', idToken: expect.any(String) });
+    // A popup still closing under the same window name would be reused instead of opened anew.
+    await expect.poll(() => popup.isClosed()).toBe(true);
 
     message = open();
     popup = await page.waitForEvent('popup');
