@@ -51,7 +51,11 @@ test.describe('local account chooser and operator page', () => {
 
     message = open();
     popup = await page.waitForEvent('popup');
-    await popup.getByRole('button', { name: 'Cancel' }).click();
+    const cancelled = popup;
+    // Cancel closes the popup at once, which may end the click before Playwright has finished it.
+    await cancelled.getByRole('button', { name: 'Cancel' }).click().catch((error: unknown) => {
+      if (!cancelled.isClosed()) throw error;
+    });
     expect(await message).toEqual({ type: 'kelu-google-sign-in', nonce: 'journey-nonce-2', error: 'cancelled' });
   });
 
