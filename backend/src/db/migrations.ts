@@ -161,4 +161,11 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX rides_by_user_created ON rides (user_id, created_at);
     `,
   },
+  {
+    version: 2,
+    name: 'push tokens belong to the session that registered them',
+    sql: `
+      ALTER TABLE push_tokens ADD COLUMN session_id TEXT REFERENCES sessions (id);
+    `,
+  },
 ];

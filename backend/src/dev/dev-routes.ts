@@ -89,7 +89,7 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
     drivers: context.drivers.all(),
     users: context.users.all().map((account) => ({
       ...account,
-      pushTokens: context.pushTokens.tokensOf(account.id).length,
+      pushTokens: context.pushTokens.tokensOf(account.id, context.now()).length,
       sessions: context.sessions.forUser(account.id).map((session) => ({
         id: session.id,
         deviceId: session.deviceId,

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { SessionStore } from '../store/session-store.ts';
+import type { SessionInfo, SessionStore } from '../store/session-store.ts';
 import type { UserRecord, UserStore } from '../store/user-store.ts';
 import { unauthorized } from './api-error.ts';
 
@@ -15,6 +15,11 @@ export class Authenticator {
   ) {}
 
   user(request: FastifyRequest): UserRecord {
+    return this.signedIn(request).user;
+  }
+
+  /** The account and the session the request is made in. */
+  signedIn(request: FastifyRequest): { user: UserRecord; session: SessionInfo } {
     const header = request.headers.authorization;
     if (header === undefined) throw unauthorized('unauthorized');
     const token = BEARER.exec(header)?.[1];
@@ -23,6 +28,6 @@ export class Authenticator {
     if (check.kind !== 'valid') throw unauthorized(REFUSALS[check.kind]);
     const user = this._users.byId(check.session.userId);
     if (!user) throw unauthorized('invalid_token');
-    return user;
+    return { user, session: check.session };
   }
 }

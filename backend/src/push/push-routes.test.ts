@@ -112,6 +112,21 @@ describe('push messages over the local stream', () => {
     stream.close();
   });
 
+  it('stops delivering to a device once its session is revoked by a sign-in on another device', async () => {
+    const old = await server.signIn('moana@example.com');
+    await register(old, pushToken('e'));
+    const oldDevice = await openStream(pushToken('e'));
+    await until(() => server.context.pushHub.streamCount() === 1);
+    const current = await server.signIn('moana@example.com');
+    await register(current, pushToken('f'));
+    const newDevice = await openStream(pushToken('f'));
+    await until(() => server.context.pushHub.streamCount() === 2);
+    expect((await server.call('POST', '/_dev/push', { body: { email: 'moana@example.com', type: 'phone_invalid' } })).body).toMatchObject({ delivered: 1 });
+    expect(await newDevice.next()).toMatchObject({ data: { type: 'phone_invalid' } });
+    oldDevice.close();
+    newDevice.close();
+  });
+
   it('keeps streams alive with comment lines and forgets a stream once it closes', async () => {
     const stream = await openStream(pushToken('d'));
     await until(() => server.context.pushHub.streamCount() === 1);

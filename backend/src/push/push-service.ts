@@ -39,7 +39,7 @@ export class PushService {
       notification: { title: request.title ?? texts?.title ?? '', body: request.body ?? texts?.body ?? '' },
     };
     let delivered = 0;
-    for (const token of this._tokens.tokensOf(userId)) delivered += this._hub.deliver(token, message);
+    for (const token of this._tokens.tokensOf(userId, now)) delivered += this._hub.deliver(token, message);
     const sent: SentPush = { email: user.email, at: now, delivered, message };
     this._recent.push(sent);
     if (this._recent.length > RECENT) this._recent.shift();

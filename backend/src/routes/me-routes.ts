@@ -57,9 +57,9 @@ export const meRoutes: RouteModule = (app, context: AppContext) => {
   });
 
   app.post('/me/fcm-token', { schema: { body: fcmTokenBody.schema } }, (request) => {
-    const user = context.auth.user(request);
+    const { user, session } = context.auth.signedIn(request);
     const { token } = bodyOf(fcmTokenBody, request);
-    context.db.transaction(() => context.pushTokens.register(token, user.id, context.now()))();
+    context.db.transaction(() => context.pushTokens.register(token, user.id, session.id, context.now()))();
     return { registered: true };
   });
 };

@@ -3,23 +3,31 @@ import { object, parse, string } from '../validation/shape.ts';
 
 const tokenRow = object({ token: string() });
 
-/** Which account each push token delivers to; a token belongs to the account that registered it last. */
+/**
+ * Which account each push token delivers to: the account that registered it last, and only while
+ * the session it was registered in is neither revoked nor expired, so that a device signed out by
+ * a sign-in elsewhere stops receiving the account's messages.
+ */
 export class PushTokenStore {
   private readonly _register;
   private readonly _forUser;
 
   constructor(db: Db) {
     this._register = db.prepare(
-      'INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',
+      'INSERT INTO push_tokens (token, user_id, session_id, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session_id = excluded.session_id, updated_at = excluded.updated_at',
     );
-    this._forUser = db.prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC');
+    this._forUser = db.prepare(
+      `SELECT p.token FROM push_tokens p JOIN sessions s ON s.id = p.session_id
+       WHERE p.user_id = ? AND s.revoked_at IS NULL AND s.expires_at > ? ORDER BY p.updated_at DESC`,
+    );
   }
 
-  register(token: string, userId: string, now: number): void {
-    this._register.run(token, userId, now);
+  register(token: string, userId: string, sessionId: string, now: number): void {
+    this._register.run(token, userId, sessionId, now);
   }
 
-  tokensOf(userId: string): string[] {
-    return this._forUser.all(userId).map((row) => parse(tokenRow, row, 'push token row').token);
+  /** The tokens that deliver to the account now. */
+  tokensOf(userId: string, now: number): string[] {
+    return this._forUser.all(userId, Math.floor(now / 1000)).map((row) => parse(tokenRow, row, 'push token row').token);
   }
 }
