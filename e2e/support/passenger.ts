@@ -26,7 +26,9 @@ export async function chooseGoogleAccount(page: Page, email: string, button = /^
   await chooser.getByRole('button', { name: 'Continue' }).click();
 }
 
-export const signUpTitle = (page: Page) => page.getByRole('heading', { name: 'Bienvenue sur RozeReri' });
+/** The sign-up sheet's title, inside the sheet that bears its name. */
+export const signUpTitle = (page: Page) =>
+  page.getByRole('dialog', { name: 'Bienvenue sur RozeReri' }).getByRole('heading', { name: 'Bienvenue sur RozeReri' });
 
 /** What the passenger sees once in: the home screen, for now the stand-in that names its route. */
 export const homeScreen = (page: Page) => page.getByRole('heading', { name: '/home' });

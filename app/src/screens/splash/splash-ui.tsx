@@ -33,6 +33,8 @@ export function createSplashUi(settings: SplashUiSettings): SplashUi {
     try {
       screen = await loadLegalDocScreen();
     } catch {
+      // Offline before the reader was ever fetched: say so rather than ignore the tap.
+      await showAlertDialog(overlays, { title: locale.tr('common_error'), content: locale.tr('common_generic_error_retry') }, { signal });
       return undefined;
     }
     const { LegalDocScreen } = screen;
@@ -53,14 +55,25 @@ export function createSplashUi(settings: SplashUiSettings): SplashUi {
       });
     },
     showSignUpSheet: () =>
-      overlays.showModalBottomSheet((close) => <GoogleSignInSheet signInWithGoogle={settings.signInWithGoogle} onClose={close} />, { signal }),
-    showSignInSheet: () => overlays.showModalBottomSheet((close) => <GoogleLoginSheet signInWithGoogle={settings.signInWithGoogle} onClose={close} />, { signal }),
+      overlays.showModalBottomSheet((close) => <GoogleSignInSheet signInWithGoogle={settings.signInWithGoogle} onClose={close} />, {
+        label: locale.isFrench ? 'Bienvenue sur RozeReri' : 'Welcome to RozeReri',
+        signal,
+      }),
+    showSignInSheet: () =>
+      overlays.showModalBottomSheet((close) => <GoogleLoginSheet signInWithGoogle={settings.signInWithGoogle} onClose={close} />, {
+        label: locale.isFrench ? 'Se reconnecter' : 'Sign in',
+        signal,
+      }),
     showDisclaimer: () =>
       overlays.showDialog<boolean>((close) => <DisclaimerSheet openDocument={openDocument} onClose={close} />, {
         label: locale.tr('onboarding_title'),
         signal,
       }),
-    showLocationSheet: () => overlays.showDialog((close) => <LocalisationSheet askPermission={settings.askLocationPermission} onClose={close} />, { signal }),
+    showLocationSheet: () =>
+      overlays.showDialog((close) => <LocalisationSheet askPermission={settings.askLocationPermission} onClose={close} />, {
+        label: `${locale.tr('localisation_permit')} ${locale.tr('localisation_location')}`,
+        signal,
+      }),
     showError: async (message) => {
       await showAlertDialog(overlays, { title: locale.tr('common_error'), content: message ?? locale.tr('common_generic_error_retry') }, { signal });
     },
