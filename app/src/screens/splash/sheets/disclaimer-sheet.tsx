@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { useLocale } from '../../../core/providers/app-observables-context.ts';
 import { LegalAcceptRow } from '../components/legal-accept-row.tsx';
 import { SelfAcceptRow } from '../components/self-accept-row.tsx';
 import styles from './sheet.module.css';
+import { useShown } from '../../../core/hooks/use-shown.ts';
 
 export const TERMS_OF_USE_PATH = 'assets/legal/cgu-passagers.md';
 export const PRIVACY_POLICY_PATH = 'assets/legal/politique-confidentialite.md';
@@ -19,14 +20,8 @@ export function DisclaimerSheet({ openDocument, onClose }: DisclaimerSheetProps)
   const [cguAccepted, setCguAccepted] = useState(false);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
   const [selfPassenger, setSelfPassenger] = useState(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const reading = useRef(false);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   /** An accepted document stays accepted, whatever a second reading ends with. */
   const read = async (title: string, path: string, accept: () => void): Promise<void> => {

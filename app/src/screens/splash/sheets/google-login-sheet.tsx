@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { useOverlays } from '../../../core/components/overlay-context.ts';
 import { useConnectivity, useLocale } from '../../../core/providers/app-observables-context.ts';
 import type { GoogleSignInResult } from '../../../core/services/google-sign-in-result.ts';
@@ -7,6 +7,7 @@ import { LanguageToggle } from '../components/language-toggle.tsx';
 import type { SignInSheetResult } from '../splash-sequence.ts';
 import { showNoInternetDialog } from './no-internet-dialog.tsx';
 import styles from './sheet.module.css';
+import { useShown } from '../../../core/hooks/use-shown.ts';
 
 export interface GoogleLoginSheetProps {
   readonly signInWithGoogle: () => Promise<GoogleSignInResult>;
@@ -19,13 +20,7 @@ export function GoogleLoginSheet({ signInWithGoogle, onClose }: GoogleLoginSheet
   const connectivity = useConnectivity();
   const overlays = useOverlays();
   const [loading, setLoading] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
   const fr = locale.isFrench;
 
   const continueWithGoogle = async (): Promise<void> => {

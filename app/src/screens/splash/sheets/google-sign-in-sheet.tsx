@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useOverlays } from '../../../core/components/overlay-context.ts';
 import { useConnectivity, useLocale } from '../../../core/providers/app-observables-context.ts';
 import type { GoogleSignInResult } from '../../../core/services/google-sign-in-result.ts';
@@ -11,6 +11,7 @@ import { checkSignUp, type BirthDateError, type SignUpFields } from '../sign-up-
 import type { SignUpSheetResult } from '../splash-sequence.ts';
 import { showNoInternetDialog } from './no-internet-dialog.tsx';
 import styles from './sheet.module.css';
+import { useShown } from '../../../core/hooks/use-shown.ts';
 
 export interface GoogleSignInSheetProps {
   readonly signInWithGoogle: () => Promise<GoogleSignInResult>;
@@ -32,13 +33,7 @@ export function GoogleSignInSheet({ signInWithGoogle, onClose, now = () => new D
   const [fields, setFields] = useState<SignUpFields>({ prenom: '', nom: '', dateText: '', majority: false });
   const [loading, setLoading] = useState(false);
   const [showErrors, setShowErrors] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const fr = locale.isFrench;
   const pick = (pair: [string, string]): string => (fr ? pair[0] : pair[1]);
