@@ -4,7 +4,7 @@ import { haversineMeters, type LatLng } from '../geo/geo.ts';
 import { badRequest, conflict, forbidden, notFound, ApiError } from '../http/api-error.ts';
 import type { PushService } from '../push/push-service.ts';
 import type { Driver, DriverStore } from '../store/driver-store.ts';
-import { ENDED_STATUSES, type RideChanges, type RidePoint, type RideRecord, type RideStatus, type RideStore } from '../store/ride-store.ts';
+import { ENDED_STATUSES, type RideChanges, type RideOrder, type RideRecord, type RideStatus, type RideStore } from '../store/ride-store.ts';
 import type { SettingsStore } from '../store/settings-store.ts';
 import type { UserRecord } from '../store/user-store.ts';
 import type { ZoneStore } from '../store/zone-store.ts';
@@ -19,21 +19,7 @@ export const MAX_SCHEDULE_AHEAD_MS = 30 * 24 * HOUR_MS;
 export const SCHEDULE_GRACE_MS = 2 * 60_000;
 
 /** The ride request as the order form sends it. */
-export interface RideRequest {
-  readonly points: readonly RidePoint[];
-  readonly distanceKm: number;
-  readonly dureeMinutes: number;
-  readonly departCity: string;
-  readonly ile: 'tahiti' | 'moorea';
-  readonly passagers: number;
-  readonly bagagesCabine: number;
-  readonly bagagesSoute: number;
-  readonly bagagesSac: number;
-  readonly encombrants: number;
-  readonly departEnHauteur: boolean;
-  readonly destEnHauteur: boolean;
-  readonly message: string;
-  readonly moyenPaiement: string;
+export interface RideRequest extends RideOrder {
   readonly isScheduled: boolean;
   readonly scheduledFor?: number;
 }

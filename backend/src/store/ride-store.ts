@@ -26,12 +26,8 @@ export type RidePoint = Infer<typeof ridePoint>;
 const storedPoints = array(ridePoint);
 const storedTags = array(string());
 
-export interface RideRecord {
-  readonly id: string;
-  readonly userId: string;
-  readonly status: RideStatus;
-  readonly isScheduled: boolean;
-  readonly scheduledFor: number | null;
+/** What the passenger orders: the route and the ride's details, as the order form sends them. */
+export interface RideOrder {
   readonly points: readonly RidePoint[];
   readonly distanceKm: number;
   readonly dureeMinutes: number;
@@ -46,6 +42,14 @@ export interface RideRecord {
   readonly destEnHauteur: boolean;
   readonly message: string;
   readonly moyenPaiement: string;
+}
+
+export interface RideRecord extends RideOrder {
+  readonly id: string;
+  readonly userId: string;
+  readonly status: RideStatus;
+  readonly isScheduled: boolean;
+  readonly scheduledFor: number | null;
   readonly driverId: string | null;
   readonly searchStep: number;
   readonly clientAcknowledged: boolean;
