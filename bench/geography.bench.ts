@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { MemoryAssets } from '../app/src/platform/fake/memory-assets.ts';
-import { COMMUNES_ASSET, CommuneLocator } from '../app/src/core/services/commune-locator.ts';
-import { PlaceIndex } from '../app/src/core/services/place-index.ts';
-import { Poi } from '../app/src/core/services/poi.ts';
+import { COMMUNES_ASSET, CommuneLocator } from '../app/src/geography/commune-locator.ts';
+import { PlaceIndex } from '../app/src/geography/place-index.ts';
+import { Poi } from '../app/src/geography/poi.ts';
 
 /**
  * Place search, nearest place and commune look-up over the bundled data and over 20,000 synthetic

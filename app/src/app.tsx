@@ -7,11 +7,11 @@ import { SnackBarHost } from './core/components/snack-bar-host.tsx';
 import type { SnackBarMessenger } from './core/components/snack-bar.ts';
 import { MessengerContext } from './core/components/messenger-context.ts';
 import { useListenable } from './core/hooks/use-listenable.ts';
-import type { AppObservables } from './core/providers/app-observables.ts';
-import { AppObservablesContext, useLocale } from './core/providers/app-observables-context.ts';
+import type { AppObservables } from './app-observables.ts';
+import { AppObservablesContext, useLocale } from './app-observables-context.ts';
 import { Navigator } from './core/routing/navigator.tsx';
 import type { AppRouter } from './core/routing/app-router.ts';
-import { PendingRoute } from './core/services/pending-route.ts';
+import { PendingRoute } from './notifications/pending-route.ts';
 import { ROUTES } from './app-routes.tsx';
 
 const wrapPage = (page: ComponentChildren) => <ConnectivityBanner>{page}</ConnectivityBanner>;

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { NEVER_SHOWN_TYPES, POI_FAMILIES, normalisePlaceType, poiFamilyOf } from '../../app/src/core/components/kelu-map/poi-families.ts';
-import { parseCommunePolygons, pointInCommune, type CommunePoly } from '../../app/src/core/services/commune-polygons.ts';
-import { canonicalIle, detectIle, ISLAND_GROUPS } from '../../app/src/core/services/island-groups.ts';
-import { displayCommune } from '../../app/src/core/services/place-names.ts';
-import { Poi } from '../../app/src/core/services/poi.ts';
+import { NEVER_SHOWN_TYPES, POI_FAMILIES, normalisePlaceType, poiFamilyOf } from '../../app/src/map/poi-families.ts';
+import { parseCommunePolygons, pointInCommune, type CommunePoly } from '../../app/src/geography/commune-polygons.ts';
+import { canonicalIle, detectIle, ISLAND_GROUPS } from '../../app/src/geography/island-groups.ts';
+import { displayCommune } from '../../app/src/geography/place-names.ts';
+import { Poi } from '../../app/src/geography/poi.ts';
 import { COMMUNES } from './commune-boundaries.ts';
 import { distanceToLine, islandAt, landPolygons, project, ringContains } from './natural-earth.ts';
 

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { MaterialIcons } from '../../app/src/core/utils/material-icons.ts';
+import { MaterialIcons } from '../../app/src/map/material-icons.ts';
 
 /**
  * Cuts the badges' twelve glyphs out of the Material Icons font of the material-icons package into

@@ -4,9 +4,9 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '../../platform/fake/fake-connectivity.ts';
 import { FakeLocation } from '../../platform/fake/fake-location.ts';
-import { AppObservables } from '../providers/app-observables.ts';
-import { AppObservablesContext } from '../providers/app-observables-context.ts';
-import { ConnectivityProvider } from '../providers/connectivity-provider.ts';
+import { AppObservables } from '../../app-observables.ts';
+import { AppObservablesContext } from '../../app-observables-context.ts';
+import { ConnectivityProvider } from '../connectivity/connectivity-provider.ts';
 import { ConnectivityBanner } from './connectivity-banner.tsx';
 
 let host: HTMLElement;

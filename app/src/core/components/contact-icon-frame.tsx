@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { cx } from '../utils/class-names.ts';
+import { cx } from '../class-names.ts';
 import styles from './contact-icon.module.css';
 
 export interface ContactIconProps {

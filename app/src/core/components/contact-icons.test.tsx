@@ -6,9 +6,9 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake/creat
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import { LocaleProvider, LOCALE_KEY } from '../l10n/locale-provider.ts';
-import { AppObservables } from '../providers/app-observables.ts';
-import { AppObservablesContext } from '../providers/app-observables-context.ts';
-import { ScriptedFetch } from '../services/test-support/scripted-fetch.ts';
+import { AppObservables } from '../../app-observables.ts';
+import { AppObservablesContext } from '../../app-observables-context.ts';
+import { ScriptedFetch } from '../../api/test-support/scripted-fetch.ts';
 import { ContactIcons, type EmptyPhoneLook } from './contact-icons.tsx';
 import { DottedLinePainter, LIGHT_DOTTED_LINE } from './dotted-line-painter.tsx';
 import { LocalCallIcon } from './local-call-icon.tsx';

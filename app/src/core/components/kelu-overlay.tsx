@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { cx } from '../utils/class-names.ts';
+import { cx } from '../class-names.ts';
 import styles from './kelu-overlay.module.css';
 import { overlayGradientCss, STANDARD_OVERLAY_GRADIENT, type OverlayGradient } from './overlay-gradient.ts';
 

@@ -1,7 +1,7 @@
 import { createContext } from 'preact';
 import { useContext, useMemo } from 'preact/hooks';
-import type { ScreenContext } from '../utils/api-error-mapper.ts';
-import { useAppObservables } from '../providers/app-observables-context.ts';
+import type { ScreenContext } from '../../api/api-error-mapper.ts';
+import { useAppObservables } from '../../app-observables-context.ts';
 import { usePageScope } from '../routing/page-scope.ts';
 import type { SnackBarMessenger } from './snack-bar.ts';
 

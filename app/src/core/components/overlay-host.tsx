@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { useListenable } from '../hooks/use-listenable.ts';
-import { cx } from '../utils/class-names.ts';
+import { cx } from '../class-names.ts';
 import { OverlayContext } from './overlay-context.ts';
 import type { OverlayController, OverlayEntry } from './overlay-controller.ts';
 import styles from './overlay-host.module.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
-import { ScriptedFetch } from '../services/test-support/scripted-fetch.ts';
+import { ScriptedFetch } from '../../api/test-support/scripted-fetch.ts';
 import { LocaleProvider, LOCALE_KEY, languageOf } from './locale-provider.ts';
 import type { TranslationKey } from './translations.ts';
 

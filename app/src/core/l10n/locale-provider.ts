@@ -1,7 +1,7 @@
 import { platform } from '../../platform/platform.ts';
 import type { PreferenceStore } from '../../platform/preference-store.ts';
 import { ChangeNotifier } from '../change-notifier.ts';
-import { ApiClient } from '../services/api-client.ts';
+import { ApiClient } from '../../api/api-client.ts';
 import { ENGLISH, FRENCH, type TranslationKey } from './translations.ts';
 
 export const LOCALE_KEY = 'app_locale';

@@ -1,7 +1,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import type { AppRouter, RouteEntry, TransitionName } from './app-router.ts';
-import { cx } from '../utils/class-names.ts';
+import { cx } from '../class-names.ts';
 import { ErrorPage } from './error-page.tsx';
 import styles from './navigator.module.css';
 import { PageScopeContext, type PageScope } from './page-scope.ts';

@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthService, SESSION_KEY } from '../../core/services/auth-service.ts';
-import { SecureStore } from '../../core/services/secure-store.ts';
-import { ScriptedFetch } from '../../core/services/test-support/scripted-fetch.ts';
+import { AuthService, SESSION_KEY } from '../../api/session/auth-service.ts';
+import { SecureStore } from '../../api/session/secure-store.ts';
+import { ScriptedFetch } from '../../api/test-support/scripted-fetch.ts';
 import { createFakePlatform } from '../fake/create-fake-platform.ts';
 import { MemoryPreferences } from '../fake/memory-preferences.ts';
 import { ScriptedGoogleSignIn } from '../fake/scripted-google-sign-in.ts';

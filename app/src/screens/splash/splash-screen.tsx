@@ -1,9 +1,9 @@
 import { useEffect } from 'preact/hooks';
 import { config } from '../../config.ts';
 import { useOverlays } from '../../core/components/overlay-context.ts';
-import { useAppObservables } from '../../core/providers/app-observables-context.ts';
+import { useAppObservables } from '../../app-observables-context.ts';
 import { usePageScope } from '../../core/routing/page-scope.ts';
-import { AuthService } from '../../core/services/auth-service.ts';
+import { AuthService } from '../../api/session/auth-service.ts';
 import { platform } from '../../platform/platform.ts';
 import { SPLASH_IMAGES } from './components/images.ts';
 import { requestLocationIfUndecided } from './location-permission.ts';

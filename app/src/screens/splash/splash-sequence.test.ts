@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/services/api-exception.ts';
-import { AuthSession } from '../../core/services/auth-session.ts';
+import { ApiException } from '../../api/api-exception.ts';
+import { AuthSession } from '../../api/session/auth-session.ts';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
 import {
   ACCOUNT_EXISTS_MESSAGE,

@@ -1,5 +1,5 @@
-import { ApiException } from '../../core/services/api-exception.ts';
-import type { AuthSession } from '../../core/services/auth-session.ts';
+import { ApiException } from '../../api/api-exception.ts';
+import type { AuthSession } from '../../api/session/auth-session.ts';
 import type { PreferenceStore } from '../../platform/preference-store.ts';
 import { isoDate } from './birth-date.ts';
 

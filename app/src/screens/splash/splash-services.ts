@@ -1,10 +1,10 @@
-import type { AppObservables } from '../../core/providers/app-observables.ts';
-import { ApiClient } from '../../core/services/api-client.ts';
-import { AuthService } from '../../core/services/auth-service.ts';
-import { Endpoints } from '../../core/services/backend-endpoints.ts';
-import { DeviceService } from '../../core/services/device-service.ts';
-import { FcmService } from '../../core/services/fcm-service.ts';
-import { SecureStore } from '../../core/services/secure-store.ts';
+import type { AppObservables } from '../../app-observables.ts';
+import { ApiClient } from '../../api/api-client.ts';
+import { AuthService } from '../../api/session/auth-service.ts';
+import { Endpoints } from '../../api/backend-endpoints.ts';
+import { DeviceService } from '../../api/session/device-service.ts';
+import { FcmService } from '../../notifications/fcm-service.ts';
+import { SecureStore } from '../../api/session/secure-store.ts';
 import { platform } from '../../platform/platform.ts';
 import type { SplashServices } from './splash-sequence.ts';
 import { isUpdateRequired } from './version-check.ts';

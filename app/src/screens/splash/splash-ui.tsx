@@ -1,7 +1,7 @@
 import { showAlertDialog } from '../../core/components/alert-dialog.tsx';
 import type { OverlayController } from '../../core/components/overlay-controller.ts';
 import type { LocaleProvider } from '../../core/l10n/locale-provider.ts';
-import type { GoogleSignInResult } from '../../core/services/google-sign-in-result.ts';
+import type { GoogleSignInResult } from '../../api/session/google-sign-in-result.ts';
 import type { SplashUi } from './splash-sequence.ts';
 import { DisclaimerSheet } from './sheets/disclaimer-sheet.tsx';
 import { ForcedLogoutSheet } from './sheets/forced-logout-sheet.tsx';

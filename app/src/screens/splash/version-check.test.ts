@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedFetch } from '../../core/services/test-support/scripted-fetch.ts';
+import { ScriptedFetch } from '../../api/test-support/scripted-fetch.ts';
 import { decodeMinClientVersion, isUpdateRequired, isVersionBelow } from './version-check.ts';
 
 describe('isVersionBelow', () => {

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../core/services/api-client.ts';
-import { Endpoints } from '../../core/services/backend-endpoints.ts';
+import type { ApiClient } from '../../api/api-client.ts';
+import { Endpoints } from '../../api/backend-endpoints.ts';
 
 /** A version part that is not a whole number counts as 0. */
 function versionPart(part: string | undefined): number {

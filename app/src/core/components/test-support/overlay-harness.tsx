@@ -3,9 +3,9 @@ import { act } from 'preact/test-utils';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake/create-fake-platform.ts';
 import { installPlatform } from '../../../platform/platform.ts';
 import { LOCALE_KEY, LocaleProvider } from '../../l10n/locale-provider.ts';
-import { AppObservables } from '../../providers/app-observables.ts';
-import { AppObservablesContext } from '../../providers/app-observables-context.ts';
-import { ScriptedFetch } from '../../services/test-support/scripted-fetch.ts';
+import { AppObservables } from '../../../app-observables.ts';
+import { AppObservablesContext } from '../../../app-observables-context.ts';
+import { ScriptedFetch } from '../../../api/test-support/scripted-fetch.ts';
 import { OverlayController } from '../overlay-controller.ts';
 import { OverlayHost } from '../overlay-host.tsx';
 

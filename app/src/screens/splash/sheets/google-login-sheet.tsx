@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { useOverlays } from '../../../core/components/overlay-context.ts';
-import { useConnectivity, useLocale } from '../../../core/providers/app-observables-context.ts';
-import type { GoogleSignInResult } from '../../../core/services/google-sign-in-result.ts';
+import { useConnectivity, useLocale } from '../../../app-observables-context.ts';
+import type { GoogleSignInResult } from '../../../api/session/google-sign-in-result.ts';
 import { GoogleButton } from '../components/google-button.tsx';
 import { LanguageToggle } from '../components/language-toggle.tsx';
 import type { SignInSheetResult } from '../splash-sequence.ts';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useOverlays } from '../../../core/components/overlay-context.ts';
-import { useConnectivity, useLocale } from '../../../core/providers/app-observables-context.ts';
-import type { GoogleSignInResult } from '../../../core/services/google-sign-in-result.ts';
+import { useConnectivity, useLocale } from '../../../app-observables-context.ts';
+import type { GoogleSignInResult } from '../../../api/session/google-sign-in-result.ts';
 import { DateField } from '../components/date-field.tsx';
 import { GoogleButton } from '../components/google-button.tsx';
 import { LanguageToggle } from '../components/language-toggle.tsx';

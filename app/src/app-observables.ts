@@ -1,0 +1,50 @@
+import { LocaleProvider } from './core/l10n/locale-provider.ts';
+import { ConnectivityProvider } from './core/connectivity/connectivity-provider.ts';
+import { UserProvider } from './user/user-provider.ts';
+
+/** How each observable is made; tests and the preview page pass their own. */
+export interface AppObservableFactories {
+  readonly locale: () => LocaleProvider;
+  readonly user: () => UserProvider;
+  readonly connectivity: () => ConnectivityProvider;
+}
+
+const DEFAULT_FACTORIES: AppObservableFactories = {
+  locale: () => new LocaleProvider(),
+  user: () => new UserProvider(),
+  connectivity: () => new ConnectivityProvider(),
+};
+
+/** The app-wide observables, each created the first time something asks for it and disposed with the app. */
+export class AppObservables {
+  private _locale: LocaleProvider | undefined;
+  private _user: UserProvider | undefined;
+  private _connectivity: ConnectivityProvider | undefined;
+  private readonly _factories: AppObservableFactories;
+
+  constructor(factories: Partial<AppObservableFactories> = {}) {
+    this._factories = { ...DEFAULT_FACTORIES, ...factories };
+  }
+
+  get locale(): LocaleProvider {
+    return (this._locale ??= this._factories.locale());
+  }
+
+  /** Created by its first reader, which also starts its "user-me" poll. */
+  get user(): UserProvider {
+    return (this._user ??= this._factories.user());
+  }
+
+  get connectivity(): ConnectivityProvider {
+    return (this._connectivity ??= this._factories.connectivity());
+  }
+
+  dispose(): void {
+    this._locale?.dispose();
+    this._user?.dispose();
+    this._connectivity?.dispose();
+    this._locale = undefined;
+    this._user = undefined;
+    this._connectivity = undefined;
+  }
+}

@@ -1,0 +1,27 @@
+import { render } from 'preact';
+import { createFakePlatform } from '../../platform/fake/create-fake-platform.ts';
+import { installPlatform } from '../../platform/platform.ts';
+import { MapPreviewPage } from './map-preview-page.tsx';
+import { readPreviewOptions } from './preview-options.ts';
+import { signInPreviewAccount } from './preview-sign-in.ts';
+import '../../core/theme/global.css';
+
+// An in-memory device: the session the preview opens lives only as long as the page.
+installPlatform(createFakePlatform());
+const options = readPreviewOptions(document.location.search);
+const host = document.getElementById('map-preview');
+
+async function start(): Promise<void> {
+  let session = 'sans session';
+  if (options.signIn) {
+    try {
+      await signInPreviewAccount();
+      session = 'session ouverte';
+    } catch {
+      session = 'sans session : lancer le serveur local avec --dev-controls';
+    }
+  }
+  if (host) render(<MapPreviewPage options={options} session={session} />, host);
+}
+
+void start();

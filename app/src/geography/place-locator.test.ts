@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryAssets } from '../platform/fake/memory-assets.ts';
+import { MemoryPreferences } from '../platform/fake/memory-preferences.ts';
+import { haversineMeters } from './geo-utils.ts';
+import { PLACE_CACHE_PREFIX, PLACES_ASSET, PlaceLocator } from './place-locator.ts';
+import { Poi } from './poi.ts';
+import { fetchPoiSuggestions } from './poi-suggestions.ts';
+import { scriptedBackend, type Scripted } from '../api/test-support/scripted-backend.ts';
+
+const OFFLINE: Scripted = { fail: new TypeError('Failed to fetch') };
+const marche = { n: 'Marché de Papeʻete', t: 'marché', lat: -17.538, lng: -149.5668, c: 'Papeʻete' };
+const mairie = { n: 'Mairie de Papeʻete', t: 'mairie', lat: -17.5386, lng: -149.5647, c: 'Papeʻete' };
+const vaiare = { n: 'Gare maritime de Vaiare', t: 'gare maritime', lat: -17.5242, lng: -149.7731, c: 'Moʻorea-Maiao' };
+const bundled = { n: 'Plage de Temae', t: 'plage', lat: -17.501, lng: -149.7575, c: 'Moʻorea-Maiao' };
+
+interface Setup {
+  readonly routes?: Readonly<Record<string, Scripted>>;
+  readonly preferences?: MemoryPreferences;
+  readonly assets?: MemoryAssets;
+}
+
+async function load({ routes = {}, preferences = new MemoryPreferences(), assets = new MemoryAssets() }: Setup = {}) {
+  const backend = scriptedBackend({ '/settings/islands': OFFLINE, ...routes });
+  PlaceLocator.reset({ api: () => backend.api, preferences: () => preferences, assets: () => assets });
+  await PlaceLocator.init();
+  return { ...backend, preferences, names: PlaceLocator.places.map((poi) => poi.name) };
+}
+
+function deferred(): { promise: Promise<Scripted>; resolve: (value: Scripted) => void } {
+  let resolve: (value: Scripted) => void = () => undefined;
+  const promise = new Promise<Scripted>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+afterEach(() => PlaceLocator.reset());
+
+describe('PlaceLocator.init, places', () => {
+  it('takes both islands from the backend without the session token and keeps a copy of each list', async () => {
+    const { names, seen, preferences } = await load({
+      routes: { '/places/by-island/Tahiti': { json: { pois: [marche, mairie] } }, '/places/by-island/Moorea': { json: { pois: [vaiare] } } },
+    });
+    expect(names).toEqual(['Marché de Papeete', 'Mairie de Papeete', 'Gare maritime de Vaiare']);
+    expect(seen.filter((request) => request.path.startsWith('/places/')).map((request) => request.authorization)).toEqual([null, null]);
+    expect(JSON.parse(preferences.getString(`${PLACE_CACHE_PREFIX}Tahiti`) ?? '')).toEqual([marche, mairie]);
+    expect(JSON.parse(preferences.getString(`${PLACE_CACHE_PREFIX}Moorea`) ?? '')).toEqual([vaiare]);
+  });
+
+  it('appends the two lists in the order their answers arrive', async () => {
+    const tahiti = deferred();
+    const loading = load({ routes: { '/places/by-island/Tahiti': { wait: tahiti.promise }, '/places/by-island/Moorea': { json: { pois: [vaiare] } } } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tahiti.resolve({ json: { pois: [marche] } });
+    expect((await loading).names).toEqual(['Gare maritime de Vaiare', 'Marché de Papeete']);
+  });
+
+  it.each([
+    ['the backend is unreachable', OFFLINE],
+    ['the backend refuses', { status: 500, json: { message: 'boom' } }],
+    ['the answer is not an object', { json: [marche] }],
+    ['"pois" is not a list', { json: { pois: 'none' } }],
+    ['one place has no numeric latitude', { json: { pois: [mairie, { ...marche, lat: '-17.5' }] } }],
+  ] satisfies [string, Scripted][])('falls back on the kept copy when %s, and appends nothing of the answer', async (_, answer) => {
+    const preferences = new MemoryPreferences({ [`${PLACE_CACHE_PREFIX}Tahiti`]: JSON.stringify([marche]) });
+    const { names } = await load({ routes: { '/places/by-island/Tahiti': answer, '/places/by-island/Moorea': { json: { pois: [vaiare] } } }, preferences });
+    expect(names.sort()).toEqual(['Gare maritime de Vaiare', 'Marché de Papeete']);
+  });
+
+  it('counts an answer without "pois" as an island without places', async () => {
+    const preferences = new MemoryPreferences({ [`${PLACE_CACHE_PREFIX}Tahiti`]: JSON.stringify([marche]) });
+    const { names } = await load({ routes: { '/places/by-island/Tahiti': { json: {} }, '/places/by-island/Moorea': { json: { pois: [vaiare] } } }, preferences });
+    expect(names).toEqual(['Gare maritime de Vaiare']);
+    expect(preferences.getString(`${PLACE_CACHE_PREFIX}Tahiti`)).toBe('[]');
+  });
+
+  it('still uses the places when their copy cannot be stored', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.failNextWrite = new Error('quota');
+    const { names } = await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [marche] } } }, preferences });
+    expect(names).toEqual(['Marché de Papeete']);
+  });
+
+  it('leaves an island without places when neither the backend nor a usable copy has them', async () => {
+    const preferences = new MemoryPreferences({ [`${PLACE_CACHE_PREFIX}Moorea`]: '{"pois":' });
+    const assets = new MemoryAssets({ [PLACES_ASSET]: JSON.stringify({ pois: [bundled] }) });
+    const { names } = await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [marche] } } }, preferences, assets });
+    expect(names).toEqual(['Marché de Papeete']);
+    expect(assets.loads).toBe(0);
+  });
+
+  it.each([
+    ['the whole bundled list', { pois: [bundled, vaiare] }, ['Plage de Temae', 'Gare maritime de Vaiare']],
+    ['the places before a malformed one', { pois: [bundled, { n: 'Sans position' }, vaiare] }, ['Plage de Temae']],
+    ['nothing from a file without a list', { places: [bundled] }, []],
+  ])('reads the bundle when nothing else gave a place: %s', async (_, file, expected) => {
+    const assets = new MemoryAssets({ [PLACES_ASSET]: JSON.stringify(file) });
+    expect((await load({ assets })).names).toEqual(expected);
+  });
+
+  it('starts without places when the bundle is missing too', async () => {
+    expect((await load()).names).toEqual([]);
+  });
+});
+
+describe('PlaceLocator.init, active islands', () => {
+  it.each([
+    ['an object of flags', { Tahiti: true, Moorea: true, Tuamotu: false }, ['Tahiti', 'Moorea'], { Tahiti: true, Moorea: true, Tuamotu: false }],
+    ['a list of entries', [{ name: 'Moorea', active: true }, { name: 'Tahiti', active: 'yes' }, 'Gambier', { active: true }], ['Moorea'], { Tahiti: false, Moorea: true }],
+    ['groups out of the fixed order, and unknown ones', { Gambier: true, 'Bora Bora': true, Tahiti: true }, ['Tahiti', 'Gambier'], { 'Bora Bora': true, Moorea: false }],
+    ['nothing usable', { Tahiti: 'yes' }, ['Tahiti'], { Tahiti: true, Moorea: false }],
+    ['an answer of the wrong kind', 'Tahiti', ['Tahiti'], { Tahiti: true }],
+  ])('reads %s', async (_, json, names, active) => {
+    await load({ routes: { '/settings/islands': { json } } });
+    expect(PlaceLocator.activeIslandNames).toEqual(names);
+    for (const [group, expected] of Object.entries(active)) expect(PlaceLocator.isIslandActive(group)).toBe(expected);
+  });
+
+  it('serves Tahiti alone when the list cannot be fetched', async () => {
+    const { seen } = await load({ routes: { '/settings/islands': { status: 502, json: {} } } });
+    expect(PlaceLocator.activeIslandNames).toEqual(['Tahiti']);
+    expect([PlaceLocator.isIslandActive('Tahiti'), PlaceLocator.isIslandActive('Moorea')]).toEqual([true, false]);
+    expect(seen.find((request) => request.path === '/settings/islands')?.authorization).toBeNull();
+  });
+});
+
+/** A locator whose places are these names, all in Papeete. */
+async function withNames(names: readonly string[]): Promise<void> {
+  const pois = names.map((n, index) => ({ n, t: 'test', lat: -17.53 - index * 0.01, lng: -149.56, c: '' }));
+  await load({ routes: { '/places/by-island/Tahiti': { json: { pois } } } });
+}
+
+describe('PlaceLocator.search', () => {
+  it.each(['  Pā\'ea ', 'paea', 'PAʻEA', 'pâéa', 'p`a’e‘a'])('folds case, accents and okina marks: "%s"', async (query) => {
+    await withNames(['Mairie de Paʻea', 'Paʻea', 'Papeʻete', 'Pāʻea Sud']);
+    expect(PlaceLocator.search(query).map((poi) => poi.name)).toEqual(['Paea', 'Paea Sud', 'Mairie de Paea']);
+  });
+
+  it('puts the exact name first, then names that begin with the query, then the others, at most 8', async () => {
+    await withNames(['Marina Taina', 'Plage Lafayette', 'Taina', 'Pointe Taina', 'Taina Lodge', 'Taina Beach']);
+    expect(PlaceLocator.search('taina').map((poi) => poi.name)).toEqual(['Taina', 'Taina Lodge', 'Taina Beach', 'Marina Taina', 'Pointe Taina']);
+  });
+
+  it('returns the exact match, then seven of the forty names it begins', async () => {
+    const prefixed = Array.from({ length: 40 }, (_, i) => `Plage ${i + 1}`);
+    await withNames([...prefixed.slice(0, 20), 'Plage', ...prefixed.slice(20)]);
+    expect(PlaceLocator.search('plage').map((poi) => poi.name)).toEqual(['Plage', ...prefixed.slice(0, 7)]);
+  });
+
+  it('stops looking once 32 names match from the start', async () => {
+    const prefixed = Array.from({ length: 32 }, (_, i) => `Plage ${i + 1}`);
+    await withNames([...prefixed, 'Plage']);
+    expect(PlaceLocator.search('plage').map((poi) => poi.name)).toEqual(prefixed.slice(0, 8));
+  });
+
+  it.each([[''], ['   '], ['ʻ']])('finds nothing for an empty query "%s"', async (query) => {
+    await withNames(['Paea']);
+    expect(PlaceLocator.search(query)).toEqual([]);
+  });
+
+  it('searches the name only, not the commune or the type', async () => {
+    await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [{ ...mairie, t: 'pharmacie' }, { n: 'Plage', t: 'plage', lat: -17.6, lng: -149.6, c: 'Pharmacie' }] } } } });
+    expect(PlaceLocator.search('pharmacie')).toEqual([]);
+  });
+
+  it('gives the places as suggestions in the same order', async () => {
+    await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [mairie, marche] } } } });
+    expect(fetchPoiSuggestions('de papeete')).toEqual([
+      { main: 'Mairie de Papeete', secondary: 'mairie', lat: mairie.lat, lng: mairie.lng },
+      { main: 'Marché de Papeete', secondary: 'marché', lat: marche.lat, lng: marche.lng },
+    ]);
+  });
+});
+
+describe('PlaceLocator.nearest', () => {
+  const origin = { lat: -17.5374, lng: -149.566 };
+  /** A place `metres` north of the origin (a metre of latitude is constant enough at this scale). */
+  function north(n: string, metres: number) {
+    const perMetre = 1 / haversineMeters(origin.lat, origin.lng, origin.lat + 1, origin.lng);
+    return { n, t: 'test', lat: origin.lat + metres * perMetre, lng: origin.lng, c: '' };
+  }
+  const east = (n: string, metres: number) => ({
+    n,
+    t: 'test',
+    lat: origin.lat,
+    lng: origin.lng + metres / haversineMeters(origin.lat, origin.lng, origin.lat, origin.lng + 1),
+    c: '',
+  });
+
+  it.each([
+    ['no places at all', [], undefined],
+    ['the nearest of several within 100 m', [north('far', 80), east('near', 40), north('middle', 60)], 'near'],
+    ['the earlier of two at the same distance', [east('first', 50), east('second', 50)], 'first'],
+    ['a place 99.9 m away', [north('edge', 99.9)], 'edge'],
+    ['nothing 100.1 m away', [north('beyond', 100.1), east('beyond east', 100.1)], undefined],
+    ['a near place after far ones', [north('a', 5000), east('b', 3000), north('c', 150), east('d', 20)], 'd'],
+  ])('%s', async (_, pois, expected) => {
+    await load({ routes: { '/places/by-island/Tahiti': { json: { pois } } } });
+    expect(PlaceLocator.nearest(origin.lat, origin.lng)?.name).toBe(expected);
+  });
+});
+
+describe('Poi', () => {
+  it.each([
+    [{ n: 'Mairie de Papeʻete', c: 'Papeʻete' }, 'Mairie de Papeete'],
+    [{ n: 'Marché', c: 'Papeʻete' }, 'Marché, Papeete'],
+    [{ n: 'Plage de la Pointe Vénus', c: '' }, 'Plage de la Pointe Vénus'],
+    [{ n: 'Lycée de FAAA', c: 'Faʻaʻā' }, 'Lycée de FAAA'],
+    [{ n: "Hôtel Fa'a'ā", c: 'Faʻaʻā' }, "Hôtel Fa'a'a, Faaa"],
+    [{ c: 'Papara' }, ', Papara'],
+  ])('labels %j as "%s"', (fields, label) => {
+    expect(Poi.fromCompact({ lat: -17.5, lng: -149.5, ...fields })?.displayLabel).toBe(label);
+  });
+
+  it.each([null, 'place', [], { n: 'x', lat: -17.5 }, { n: 'x', lat: -17.5, lng: '-149.5' }, { n: 'x', lat: Number.NaN, lng: 1 }])(
+    'is not made from %j',
+    (value) => {
+      expect(Poi.fromCompact(value)).toBeUndefined();
+    },
+  );
+
+  it('defaults the missing texts and cleans the name and the commune', () => {
+    expect(Poi.fromCompact({ n: ' Pāʻea ', lat: -17.69, lng: -149.58, c: 'Paʻea' })).toEqual(new Poi('Paea', '', -17.69, -149.58, 'Paea'));
+  });
+});

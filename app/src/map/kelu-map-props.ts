@@ -1,0 +1,20 @@
+import type { LatLng } from '../geography/geo-utils.ts';
+import type { KeluMapController } from './map-controller.ts';
+
+/** What a screen gives `KeluMap`. The camera and `showPois` are read once, when the map is made. */
+export interface KeluMapProps {
+  readonly initialTarget: LatLng;
+  /** 15 on the home screen, 13 elsewhere. */
+  readonly initialZoom: number;
+  /** As soon as the map view exists. */
+  readonly onMapCreated?: (controller: KeluMapController) => void;
+  /** Once the style has loaded and the map's own layers are in place. */
+  readonly onStyleLoaded?: (controller: KeluMapController) => void;
+  /** Each time the camera stops moving. */
+  readonly onCameraIdle?: () => void;
+  /** Shows the backend's points of interest from zoom 15. */
+  readonly showPois?: boolean;
+  /** A tap near a shown point of interest, with its name and position. */
+  readonly onPoiTapped?: (name: string, position: LatLng) => void;
+  readonly class?: string;
+}

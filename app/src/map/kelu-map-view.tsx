@@ -1,0 +1,68 @@
+import { AttributionControl, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { config } from '../config.ts';
+import { ApiClient } from '../api/api-client.ts';
+import { cx } from '../core/class-names.ts';
+import { PinGenerator } from './pin-generator.ts';
+import { KeluMapSession } from './kelu-map-session.ts';
+import type { KeluMapProps } from './kelu-map-props.ts';
+import styles from './kelu-map.module.css';
+import { MapLibreSurface } from './maplibre-surface.ts';
+
+// Bundled, the library cannot find its worker beside itself.
+setWorkerUrl(workerUrl);
+
+export const MAP_CREATE_MARK = 'kelu-map:create';
+export const MAP_STYLE_LOADED_MARK = 'kelu-map:style-loaded';
+
+/** "created" once the map view exists, "ready" once its style is loaded and adjusted. */
+type MapState = 'created' | 'ready';
+
+/** The map view itself, in the lazily loaded map chunk. */
+export function KeluMapView(props: KeluMapProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [state, setState] = useState<MapState>('created');
+
+  useEffect(() => {
+    const container = host.current;
+    if (!container) return undefined;
+    const { initialTarget, initialZoom } = latest.current;
+    // Marks for the browser's performance timeline (and the map benchmark).
+    performance.mark(MAP_CREATE_MARK);
+    const map = new MapLibreMap({
+      container,
+      style: config.mapStyleUrl,
+      center: [initialTarget.lng, initialTarget.lat],
+      zoom: initialZoom,
+      bearing: 0,
+      pitch: 0,
+      attributionControl: false,
+    });
+    map.addControl(new AttributionControl({ compact: true }), 'bottom-left');
+    const session = new KeluMapSession({
+      surface: new MapLibreSurface(map),
+      api: () => ApiClient.instance,
+      badges: PinGenerator.instance,
+      props: () => latest.current,
+    });
+    session.created();
+    map.on('style.load', () => {
+      session.styleLoaded();
+      if (!session.styleReady) return;
+      performance.mark(MAP_STYLE_LOADED_MARK);
+      setState('ready');
+    });
+    map.on('moveend', () => session.cameraIdle());
+    map.on('click', (event) => session.tapped(event.point, { lat: event.lngLat.lat, lng: event.lngLat.lng }));
+    return () => {
+      session.dispose();
+      map.remove();
+    };
+  }, []);
+
+  return <div ref={host} class={cx(styles.map, props.class)} data-map-state={state} />;
+}

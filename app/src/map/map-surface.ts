@@ -1,0 +1,46 @@
+import type { AddLayerObject, Map as MapLibreMap } from 'maplibre-gl';
+import type { LatLng } from '../geography/geo-utils.ts';
+import type { MarkerImage } from './marker-canvas.ts';
+import type { FeatureCollection } from './geojson.ts';
+import type { CameraUpdate, LatLngBounds } from './map-controller.ts';
+
+export interface ScreenPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface RenderedFeature {
+  readonly layerId: string;
+  readonly properties: Readonly<Record<string, unknown>>;
+}
+
+export type LayerDefinition = AddLayerObject;
+
+export type PaintPropertyName = Parameters<MapLibreMap['setPaintProperty']>[1];
+
+/**
+ * The map operations the component and its controller use, over whichever map view draws them.
+ * Each one may throw, for example on a layer the style lacks or once the map is gone.
+ */
+export interface MapSurface {
+  hasLayer(id: string): boolean;
+  setPaintProperty(layerId: string, name: PaintPropertyName, value: string): void;
+  setVisibility(layerId: string, visible: boolean): void;
+  addLayer(layer: LayerDefinition, beforeId?: string): void;
+  addGeoJsonSource(id: string, data: FeatureCollection): void;
+  setGeoJsonSourceData(id: string, data: FeatureCollection): void;
+
+  hasImage(id: string): boolean;
+  addImage(id: string, image: MarkerImage): void;
+  removeImage(id: string): void;
+
+  zoom(): number;
+  center(): LatLng;
+  bearing(): number;
+  pitch(): number;
+  visibleBounds(): LatLngBounds;
+  moveCamera(update: CameraUpdate, durationMs: number): void;
+
+  /** Features of these layers drawn within `radius` pixels of the point, the topmost first. */
+  featuresAt(point: ScreenPoint, radius: number, layerIds: readonly string[]): RenderedFeature[];
+}

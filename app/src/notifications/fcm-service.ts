@@ -1,0 +1,131 @@
+import { platform } from '../platform/platform.ts';
+import type { PushMessage } from '../platform/push-messaging.ts';
+import type { Unsubscribe } from '../platform/subscription.ts';
+import { ApiClient } from '../api/api-client.ts';
+import { AuthService } from '../api/session/auth-service.ts';
+import { Endpoints } from '../api/backend-endpoints.ts';
+import { NotificationService, type LocalNotificationRequest } from './notification-service.ts';
+import { PendingRoute } from './pending-route.ts';
+
+/** Where a tapped message of each type leads; a type outside the table leaves the pending route as it is. */
+const ROUTE_BY_TYPE: ReadonlyMap<string, string> = new Map([
+  ['reservation_accepted', '/home'],
+  ['reservation_re_broadcast', '/home'],
+  ['reservation_no_driver', '/trip-history'],
+  ['phone_validated', '/home'],
+  ['phone_invalid', '/home'],
+  ['support_awaiting', '/home'],
+]);
+
+export const DEFAULT_PUSH_CHANNEL = 'phone_status';
+
+export function pendingRouteForType(type: string | undefined): string | undefined {
+  return type === undefined ? undefined : ROUTE_BY_TYPE.get(type);
+}
+
+/** How a message received in the foreground is shown; undefined when it has no notification part. */
+export function foregroundNotification(message: PushMessage): LocalNotificationRequest | undefined {
+  const notification = message.notification;
+  if (!notification) return undefined;
+  const channelId = message.data['channelId'];
+  return {
+    title: notification.title ?? '',
+    body: notification.body ?? '',
+    channelId: channelId !== undefined && channelId !== '' ? channelId : DEFAULT_PUSH_CHANNEL,
+    ongoing: message.data['type'] === 'support_awaiting',
+  };
+}
+
+export interface FcmServiceDependencies {
+  readonly api: () => ApiClient;
+  /** The session token, or undefined when signed out or expired. */
+  readonly sessionToken: () => Promise<string | undefined>;
+  readonly pendingRoute: PendingRoute;
+  readonly showLocal: (request: LocalNotificationRequest) => Promise<void>;
+}
+
+/**
+ * Push messages: the permission, the device's push token given to the backend while a session
+ * exists, foreground messages shown as local notifications, and tapped ones turned into the pending
+ * route. Messages that arrive while the app is not in the foreground are shown by the service
+ * worker, which is the background handler and touches no app state.
+ */
+export class FcmService {
+  private static _instance: FcmService | undefined;
+
+  static get instance(): FcmService {
+    return (FcmService._instance ??= new FcmService({
+      api: () => ApiClient.instance,
+      sessionToken: () => AuthService.instance.token(),
+      pendingRoute: PendingRoute.instance,
+      showLocal: (request) => NotificationService.showLocal(request),
+    }));
+  }
+
+  static init(): Promise<void> {
+    return FcmService.instance.init();
+  }
+
+  static saveToken(): Promise<void> {
+    return FcmService.instance.saveToken();
+  }
+
+  private readonly _subscriptions: Unsubscribe[] = [];
+
+  constructor(private readonly _deps: FcmServiceDependencies) {}
+
+  async init(): Promise<void> {
+    this.dispose();
+    const push = platform().push;
+    try {
+      await push.requestPermission();
+    } catch {
+      // A refusal is never reported: notifications simply do not show.
+    }
+    this._subscriptions.push(
+      push.onForegroundMessage((message) => void this._showInForeground(message)),
+      push.onMessageOpenedApp((message) => this._routeFrom(message)),
+    );
+    try {
+      const initial = await push.getInitialMessage();
+      if (initial) this._routeFrom(initial);
+    } catch {
+      // No launch message can be read: the app starts as if opened by hand.
+    }
+    push.getToken().catch(() => undefined);
+    await this.saveToken();
+    this._subscriptions.push(push.onTokenRefresh(() => void this.saveToken()));
+  }
+
+  /** Sends the push token to the backend when a session exists; never raises. */
+  async saveToken(): Promise<void> {
+    try {
+      const session = await this._deps.sessionToken();
+      if (!session) return;
+      const token = await platform().push.getToken();
+      if (!token) return;
+      await this._deps.api().post(Endpoints.meFcmToken, { body: { token } });
+    } catch {
+      // Retried at the next start, token refresh or sign-in.
+    }
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+  }
+
+  private async _showInForeground(message: PushMessage): Promise<void> {
+    const request = foregroundNotification(message);
+    if (!request) return;
+    try {
+      await this._deps.showLocal(request);
+    } catch {
+      // Without the permission or a notification area the message is simply not shown.
+    }
+  }
+
+  private _routeFrom(message: PushMessage): void {
+    const route = pendingRouteForType(message.data['type']);
+    if (route !== undefined) this._deps.pendingRoute.set(route);
+  }
+}

@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/create-fake-platform.ts';
+import { installPlatform } from '../platform/platform.ts';
+import { LOCAL_NOTIFICATION_ID, LOCAL_NOTIFICATION_TAG, NotificationService } from './notification-service.ts';
+
+let device: FakePlatform;
+
+beforeEach(() => {
+  device = createFakePlatform();
+  installPlatform(device);
+});
+
+describe('NotificationService.init', () => {
+  it('initialises, asks for the permission, then creates the three channels in order', async () => {
+    await NotificationService.init();
+    expect(device.notifications.initCount).toBe(1);
+    expect(device.notifications.permissionRequests).toBe(1);
+    expect(device.notifications.channels).toEqual([
+      { id: 'support_awaiting', name: 'Support attend ta réponse', description: 'Le support RozeReri a tenté de te joindre pour vérifier ton numéro' },
+      { id: 'phone_status', name: 'Statut de vérification', description: 'Notifications liées à la vérification de ton numéro' },
+      { id: 'client_reservation', name: 'Réservations', description: 'Mises à jour sur tes réservations RozeReri' },
+    ]);
+  });
+
+  it('goes on when the permission is refused', async () => {
+    device.notifications.granted = false;
+    await NotificationService.init();
+    expect(device.notifications.channels).toHaveLength(3);
+  });
+});
+
+describe('NotificationService.showLocal', () => {
+  beforeEach(() => NotificationService.init());
+
+  it('shows every notification under one identifier and tag, so the second replaces the first', async () => {
+    await NotificationService.showLocal({ title: 'Premier', body: 'un', channelId: 'phone_status', ongoing: false });
+    await NotificationService.showLocal({ title: 'Second', body: 'deux', channelId: 'client_reservation', ongoing: true });
+    expect(device.notifications.visible()).toEqual([
+      {
+        id: LOCAL_NOTIFICATION_ID,
+        tag: LOCAL_NOTIFICATION_TAG,
+        title: 'Second',
+        body: 'deux',
+        channel: { id: 'client_reservation', name: 'Réservations', description: 'Mises à jour sur tes réservations RozeReri' },
+        ongoing: true,
+      },
+    ]);
+    expect(LOCAL_NOTIFICATION_TAG).toBe('verif_status');
+  });
+
+  it('creates a generic channel on first use of an unknown id', async () => {
+    await NotificationService.showLocal({ title: 'T', body: 'B', channelId: 'promotions', ongoing: false });
+    const generic = { id: 'promotions', name: 'Notifications', description: '' };
+    expect(device.notifications.channels.at(-1)).toEqual(generic);
+    expect(device.notifications.shown[0]?.channel).toEqual(generic);
+  });
+});

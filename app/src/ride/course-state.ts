@@ -1,0 +1,117 @@
+import { platform } from '../platform/platform.ts';
+import type { PreferenceStore } from '../platform/preference-store.ts';
+
+const KEYS = {
+  active: 'course_en_cours',
+  rideId: 'current_ride_id',
+  driverNom: 'current_driver_nom',
+  driverPhoto: 'current_driver_photo',
+  driverRating: 'current_driver_rating',
+  destination: 'course_destination',
+  distanceKm: 'course_distance_km',
+  dureeMinutes: 'course_duree_minutes',
+  pointsJson: 'course_points_json',
+} as const;
+
+/** The passenger's current ride, remembered across restarts in the preference store. */
+export class CourseState {
+  private static _instance: CourseState | undefined;
+
+  static get instance(): CourseState {
+    return (CourseState._instance ??= new CourseState(() => platform().preferences));
+  }
+
+  private _store: PreferenceStore | undefined;
+  private _opening: Promise<void> | undefined;
+
+  constructor(private readonly _preferences: () => PreferenceStore) {}
+
+  get initialized(): boolean {
+    return this._store !== undefined;
+  }
+
+  /** Opens the store once, so that the getters are synchronous afterwards; a failed opening can be tried again. */
+  init(): Promise<void> {
+    this._opening ??= (async () => {
+      const store = this._preferences();
+      await store.open();
+      this._store = store;
+    })().catch((error: unknown) => {
+      this._opening = undefined;
+      throw error;
+    });
+    return this._opening;
+  }
+
+  get isActive(): boolean {
+    return this._opened().getBool(KEYS.active) ?? false;
+  }
+
+  get rideId(): string {
+    return this._opened().getString(KEYS.rideId) ?? '';
+  }
+
+  get driverNom(): string {
+    return this._opened().getString(KEYS.driverNom) ?? '';
+  }
+
+  get driverPhoto(): string {
+    return this._opened().getString(KEYS.driverPhoto) ?? '';
+  }
+
+  get driverRating(): number {
+    return this._opened().getNumber(KEYS.driverRating) ?? 5;
+  }
+
+  get destination(): string {
+    return this._opened().getString(KEYS.destination) ?? '';
+  }
+
+  get distanceKm(): number {
+    return this._opened().getNumber(KEYS.distanceKm) ?? 0;
+  }
+
+  get dureeMinutes(): number {
+    return Math.trunc(this._opened().getNumber(KEYS.dureeMinutes) ?? 0);
+  }
+
+  get pointsJson(): string | undefined {
+    return this._opened().getString(KEYS.pointsJson);
+  }
+
+  async setActive(): Promise<void> {
+    await this._opened().set(KEYS.active, true);
+  }
+
+  async setRideId(id: string): Promise<void> {
+    await this._opened().set(KEYS.rideId, id);
+  }
+
+  /** An empty text never overwrites a stored one; the rating is written only when given. */
+  async rememberDriver(nom: string, photo: string, options: { rating?: number } = {}): Promise<void> {
+    const store = this._opened();
+    if (nom !== '') await store.set(KEYS.driverNom, nom);
+    if (photo !== '') await store.set(KEYS.driverPhoto, photo);
+    if (options.rating !== undefined) await store.set(KEYS.driverRating, options.rating);
+  }
+
+  async setCourseDetails(details: { destination: string; distanceKm: number; dureeMinutes: number; pointsJson: string }): Promise<void> {
+    const store = this._opened();
+    await store.set(KEYS.destination, details.destination);
+    await store.set(KEYS.distanceKm, details.distanceKm);
+    await store.set(KEYS.dureeMinutes, Math.trunc(details.dureeMinutes));
+    await store.set(KEYS.pointsJson, details.pointsJson);
+  }
+
+  /** Leaves the driver and the course details for the rating screen. */
+  async clearActiveCourse(): Promise<void> {
+    const store = this._opened();
+    await store.set(KEYS.active, false);
+    await store.set(KEYS.rideId, '');
+  }
+
+  private _opened(): PreferenceStore {
+    if (!this._store) throw new Error('CourseState.init() has not finished');
+    return this._store;
+  }
+}
