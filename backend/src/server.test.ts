@@ -51,6 +51,26 @@ describe('bad input', () => {
   });
 });
 
+describe('the session check', () => {
+  it.each([
+    ['POST', '/api/rides', { raw: '' }],
+    ['POST', '/api/rides', { raw: '{"points": [' }],
+    ['POST', '/api/rides', { body: { points: 'everywhere' } }],
+    ['PUT', '/api/me', { body: {} }],
+    ['POST', '/api/directions', { raw: 'x', headers: { 'content-type': 'text/plain' } }],
+    ['GET', '/api/places/in-bbox?minLat=a', {}],
+  ])('comes before the body: %s %s without a token answers 401', async (method, path, options) => {
+    const answer = await server.call(method, path, options);
+    expect(answer).toMatchObject({ status: 401, body: { message: 'unauthorized' } });
+  });
+
+  it('leaves the published routes open', async () => {
+    expect((await server.call('GET', '/api/settings/fare')).status).toBe(200);
+    expect((await server.call('GET', '/api/places/by-island/Tahiti')).status).toBe(200);
+    expect((await server.call('POST', '/api/auth/google/exchange', { body: {} })).status).toBe(400);
+  });
+});
+
 describe('the operator controls', () => {
   it('answer 404 without --dev-controls', async () => {
     const plain = await startTestServer({ devControls: false });

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { AppContext } from './app-context.ts';
 import { devRoutes } from './dev/dev-routes.ts';
 import { ApiError } from './http/api-error.ts';
+import { guardRoute } from './http/authenticate.ts';
 import { identityRoutes } from './identity/identity-routes.ts';
 import { mediaRoutes } from './media/media-routes.ts';
 import { API_ROUTES } from './routes/index.ts';
@@ -96,6 +97,7 @@ export async function buildServer(context: AppContext): Promise<FastifyInstance>
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', (route) => guardRoute(route, context.auth));
       for (const module of API_ROUTES) await module(api, context);
     },
     { prefix: API_PREFIX },

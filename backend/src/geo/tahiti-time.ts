@@ -8,3 +8,9 @@ export function tahitiWeekdayAndHour(epochMs: number): { readonly day: WeekDay; 
   const wall = new Date(epochMs + TAHITI_OFFSET_MS);
   return { day: DAYS[wall.getUTCDay()] ?? 'sunday', hour: wall.getUTCHours() };
 }
+
+/** Midnight UTC of Tahiti's calendar date at an instant, for comparing dates without their time. */
+export function tahitiDate(epochMs: number): number {
+  const wall = new Date(epochMs + TAHITI_OFFSET_MS);
+  return Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
+}

@@ -10,10 +10,15 @@ export const queryOf = <T>(shape: Shape<T>, request: FastifyRequest): T => parse
 
 export const paramsOf = <T>(shape: Shape<T>, request: FastifyRequest): T => parse(shape, request.params, 'path');
 
-/** Counts a sign-in request against the client's address; 429 "rate_limited" once over the limit. */
-export function limitSignIn(context: AppContext, request: FastifyRequest, reply: FastifyReply): void {
-  const now = context.now();
-  if (context.authLimiter.allow(request.ip, now)) return;
-  void reply.header('Retry-After', String(context.authLimiter.retryAfterSeconds(request.ip, now)));
-  throw new ApiError(429, 'rate_limited');
+/**
+ * An onRequest hook counting every sign-in request against the client's address, malformed ones
+ * included; 429 "rate_limited" once over the limit.
+ */
+export function signInLimit(context: AppContext): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
+  return async (request, reply) => {
+    const now = context.now();
+    if (context.authLimiter.allow(request.ip, now)) return;
+    void reply.header('Retry-After', String(context.authLimiter.retryAfterSeconds(request.ip, now)));
+    throw new ApiError(429, 'rate_limited');
+  };
 }

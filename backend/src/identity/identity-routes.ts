@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { badRequest } from '../http/api-error.ts';
 import { escapeHtml, page } from '../http/html.ts';
-import { bodyOf, limitSignIn, queryOf } from '../http/read-request.ts';
+import { bodyOf, queryOf, signInLimit } from '../http/read-request.ts';
 import { serveFile } from '../http/static-file.ts';
 import { object, string } from '../validation/shape.ts';
 import { TEST_ACCOUNTS } from './test-accounts.ts';
@@ -59,8 +59,7 @@ export function identityRoutes(app: FastifyInstance, context: AppContext): void 
     return reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
   });
 
-  app.post('/identity/token', { schema: { body: tokenBody.schema } }, (request, reply) => {
-    limitSignIn(context, request, reply);
+  app.post('/identity/token', { onRequest: signInLimit(context), schema: { body: tokenBody.schema } }, (request, reply) => {
     const body = bodyOf(tokenBody, request);
     if (body.client_id !== context.config.googleClientId) throw badRequest('unknown_client');
     const address = body.email.trim().toLowerCase();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isAdultBirthDate } from './auth-routes.ts';
 import { field, startTestServer, type TestServer } from '../test-support/test-server.ts';
 
 let server: TestServer;
@@ -84,6 +85,9 @@ describe('sign-up and sign-in', () => {
     [{ date_naissance: '1990-02-31' }],
     [{ date_naissance: '01/02/1990' }],
     [{ prenom: '   ' }],
+    [{ prenom: 'Hi\u0000na' }],
+    [{ nom: '\u202EaeraM' }],
+    [{ nom: '\u3164' }],
     [{ nom: 42 }],
   ])('refuses the sign-up form %j without creating an account', async (overrides) => {
     expect(await signup(idToken('hina@example.com'), overrides)).toMatchObject({ status: 400, body: { message: 'validation_failed' } });
@@ -96,6 +100,25 @@ describe('sign-up and sign-in', () => {
     ['an unknown token', { authorization: `Bearer ${'x'.repeat(43)}` }, 'invalid_token'],
   ])('answers 401 to a profile request with %s', async (_label, headers, code) => {
     expect(await server.call('GET', '/api/me', { headers })).toMatchObject({ status: 401, body: { message: code } });
+  });
+});
+
+describe('the age at sign-up', () => {
+  it('is judged on the date in Tahiti, which is still the day before when UTC has already turned', async () => {
+    server.clock.advance(7 * 3_600_000);
+    expect(new Date(server.clock.now()).toISOString()).toBe('2025-06-03T05:00:00.000Z');
+    expect(await signup(idToken('young@example.com'), { date_naissance: '2007-06-03' })).toMatchObject({ status: 400, body: { message: 'validation_failed' } });
+    expect((await signup(idToken('young@example.com'), { date_naissance: '2007-06-02' })).status).toBe(201);
+  });
+
+  it.each([
+    ['2007-06-02', '2025-06-02T10:00:00Z', true],
+    ['2007-06-03', '2025-06-03T09:59:00Z', false],
+    ['2007-06-03', '2025-06-03T10:00:00Z', true],
+    ['2007-02-29', '2025-06-03T10:00:00Z', false],
+    ['2030-01-01', '2025-06-03T10:00:00Z', false],
+  ])('born %s is an adult at %s: %s', (born, at, adult) => {
+    expect(isAdultBirthDate(born, new Date(at))).toBe(adult);
   });
 });
 
@@ -112,5 +135,18 @@ describe('rate limit of the sign-in endpoints', () => {
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
     server.clock.advance(60_000);
     expect((await exchange(token)).status).toBe(404);
+  });
+
+  it('counts requests that fail validation or are not even JSON, so that a malformed flood is limited too', async () => {
+    await server.close();
+    server = await startTestServer({ authRateLimitPerMinute: 3 });
+    const statuses = [
+      (await server.call('POST', '/api/auth/google/exchange', { raw: '{"id_token": ' })).status,
+      (await server.call('POST', '/api/auth/google/signup', { body: { id_token: 'x' } })).status,
+      (await server.call('POST', '/identity/token', { body: {} })).status,
+      (await exchange(idToken('nobody@example.com'))).status,
+      (await server.call('POST', '/api/auth/google/exchange', { raw: 'not json' })).status,
+    ];
+    expect(statuses).toEqual([400, 400, 400, 429, 429]);
   });
 });

@@ -1,32 +1,37 @@
 import type { AppContext } from '../app-context.ts';
 import { badRequest, conflict, notFound, unauthorized } from '../http/api-error.ts';
-import { bodyOf, limitSignIn } from '../http/read-request.ts';
+import { bodyOf, signInLimit } from '../http/read-request.ts';
+import { tahitiDate } from '../geo/tahiti-time.ts';
 import { IdTokenError, type IdTokenClaims } from '../identity/id-token.ts';
 import type { UserRecord } from '../store/user-store.ts';
+import { personName } from '../validation/person-name.ts';
 import { object, string } from '../validation/shape.ts';
 import type { RouteModule } from './route-module.ts';
 
 const idToken = string({ minLength: 1, maxLength: 4096 });
 const deviceId = string({ maxLength: 200 });
-const name = string({ minLength: 1, maxLength: 100, pattern: /\S/ });
 
 const exchangeBody = object({ id_token: idToken, device_id: deviceId });
 const signupBody = object({
   id_token: idToken,
   device_id: deviceId,
-  prenom: name,
-  nom: name,
+  prenom: personName,
+  nom: personName,
   date_naissance: string({ pattern: /^\d{4}-\d{2}-\d{2}$/ }),
 });
 
-/** Whether a "YYYY-MM-DD" text is a real date on which someone born is 18 or more today. */
+/**
+ * Whether a "YYYY-MM-DD" text is a real date on which someone born is 18 or more today, "today"
+ * being Tahiti's calendar date (UTC−10): at 05:00 UTC on 1 January it is still 31 December there.
+ */
 export function isAdultBirthDate(text: string, now: Date): boolean {
   const [year, month, day] = text.split('-').map(Number);
   if (year === undefined || month === undefined || day === undefined || year < 1900) return false;
   const date = new Date(Date.UTC(year, month - 1, day));
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return false;
+  const tahitiToday = tahitiDate(now.getTime());
   const eighteenth = Date.UTC(year + 18, month - 1, day);
-  return date.getTime() <= now.getTime() && eighteenth <= now.getTime();
+  return date.getTime() <= tahitiToday && eighteenth <= tahitiToday;
 }
 
 function verify(context: AppContext, token: string): IdTokenClaims {
@@ -44,8 +49,9 @@ function sessionAnswer(context: AppContext, user: UserRecord, device: string): R
 }
 
 export const authRoutes: RouteModule = (app, context) => {
-  app.post('/auth/google/exchange', { schema: { body: exchangeBody.schema } }, (request, reply) => {
-    limitSignIn(context, request, reply);
+  const signIn = { config: { public: true }, onRequest: signInLimit(context) };
+
+  app.post('/auth/google/exchange', { ...signIn, schema: { body: exchangeBody.schema } }, (request) => {
     const body = bodyOf(exchangeBody, request);
     const claims = verify(context, body.id_token);
     return context.db.transaction(() => {
@@ -55,8 +61,7 @@ export const authRoutes: RouteModule = (app, context) => {
     })();
   });
 
-  app.post('/auth/google/signup', { schema: { body: signupBody.schema } }, (request, reply) => {
-    limitSignIn(context, request, reply);
+  app.post('/auth/google/signup', { ...signIn, schema: { body: signupBody.schema } }, (request, reply) => {
     const body = bodyOf(signupBody, request);
     const claims = verify(context, body.id_token);
     if (!isAdultBirthDate(body.date_naissance, new Date(context.now()))) throw badRequest('validation_failed');

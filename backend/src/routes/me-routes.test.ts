@@ -27,10 +27,14 @@ describe('the profile endpoints', () => {
     });
   });
 
-  it('saves trimmed names, empty ones included', async () => {
-    const put = await server.call('PUT', '/api/me', { token, body: { prenom: '  Teva ', nom: '' } });
+  it('saves trimmed names, and refuses a name the sign-up would refuse, keeping the stored one', async () => {
+    const put = await server.call('PUT', '/api/me', { token, body: { prenom: '  Teva ', nom: ' Tetuanui' } });
     expect(put.status).toBe(200);
-    expect((await server.call('GET', '/api/me', { token })).body).toMatchObject({ prenom: 'Teva', nom: '' });
+    expect((await server.call('GET', '/api/me', { token })).body).toMatchObject({ prenom: 'Teva', nom: 'Tetuanui' });
+    for (const body of [{ prenom: '', nom: 'Tetuanui' }, { prenom: 'Teva', nom: '\u200B' }, { prenom: 'Te\u202Eva', nom: 'Tetuanui' }, { prenom: 'Teva', nom: 'x'.repeat(61) }]) {
+      expect(await server.call('PUT', '/api/me', { token, body })).toMatchObject({ status: 400, body: { message: 'validation_failed' } });
+    }
+    expect((await server.call('GET', '/api/me', { token })).body).toMatchObject({ prenom: 'Teva', nom: 'Tetuanui' });
   });
 
   it('takes a phone number for verification: pending, no longer verified or invalid', async () => {

@@ -1,11 +1,12 @@
 import type { AppContext } from '../app-context.ts';
 import { badRequest, notFound } from '../http/api-error.ts';
 import { bodyOf } from '../http/read-request.ts';
+import { personName } from '../validation/person-name.ts';
 import { literal, object, string } from '../validation/shape.ts';
 import type { RouteModule } from './route-module.ts';
 import { userView } from './user-view.ts';
 
-const profileBody = object({ prenom: string({ maxLength: 100 }), nom: string({ maxLength: 100 }) });
+const profileBody = object({ prenom: personName, nom: personName });
 /** Digits with the usual separators, an optional leading "+". */
 const phoneBody = object({ telephone: string({ minLength: 4, maxLength: 32, pattern: /^\s*\+?[0-9][0-9 .()-]*\s*$/ }) });
 const localeBody = object({ locale: literal('fr', 'en') });

@@ -11,7 +11,7 @@ const MAX_LIMIT = 500;
 const DEFAULT_LIMIT = 120;
 
 export const placesRoutes: RouteModule = (app, context) => {
-  app.get('/places/by-island/:island', { schema: { params: islandParams.schema } }, (request) => {
+  app.get('/places/by-island/:island', { config: { public: true }, schema: { params: islandParams.schema } }, (request) => {
     const island = context.places.island(paramsOf(islandParams, request).island);
     if (!island) throw notFound('unknown_island');
     return { island: island.name, pois: context.places.byIsland(island.name) };

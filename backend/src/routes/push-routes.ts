@@ -12,7 +12,7 @@ const MAX_STREAMS = 2_000;
  * only once POST "/me/fcm-token" has tied it to an account.
  */
 export const pushRoutes: RouteModule = (app, context) => {
-  app.get('/push/stream/:token', { schema: { params: streamParams.schema } }, (request, reply) => {
+  app.get('/push/stream/:token', { config: { public: true }, schema: { params: streamParams.schema } }, (request, reply) => {
     const { token } = paramsOf(streamParams, request);
     if (context.pushHub.streamCount() >= MAX_STREAMS) throw new ApiError(503, 'too_many_streams');
     reply.hijack();
