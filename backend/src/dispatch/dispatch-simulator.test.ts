@@ -216,6 +216,48 @@ describe('the operator moving a ride by hand', () => {
   });
 
   it.each([
+    ['completed', ['accepted', 'searching', 'scheduled', 'cancelled', 'completed']],
+    ['cancelled', ['searching', 'assigned', 'accepted', 'pending', 'no_driver']],
+    ['no_answer', ['accepted', 'searching', 'completed']],
+  ])('never reopens a ride that ended "%s", whatever status is asked', async (outcome, asked) => {
+    await script({ outcome });
+    const rideId = await order();
+    walk(rideId, 3000);
+    expect(server.context.rides.byId(rideId)?.status).toBe(outcome);
+    for (const status of asked) {
+      expect(await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status } })).toMatchObject({ status: 409, body: { message: 'invalid_transition' } });
+    }
+    expect(server.context.rides.byId(rideId)?.status).toBe(outcome);
+    expect(await server.call('POST', `/api/rides/${rideId}/cancel`, { token, body: {} })).toMatchObject({ status: 409, body: { message: 'not_cancellable' } });
+  });
+
+  it('searches further only once after "no_driver", by hand or by the passenger', async () => {
+    await script({ outcome: 'no_driver_twice' });
+    const rideId = await order();
+    walk(rideId, 1000);
+    expect((await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status: 'searching' } })).body).toMatchObject({ status: 'searching', searchStep: 2 });
+    expect((await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status: 'no_driver' } })).body).toMatchObject({ status: 'no_driver', searchStep: 2 });
+    expect((await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status: 'searching' } })).status).toBe(409);
+    expect(await server.call('POST', `/api/rides/${rideId}/search-further`, { token })).toMatchObject({ status: 409, body: { message: 'not_searchable' } });
+  });
+
+  it('refuses to let a driver accept a cancelled reservation, and sends no push', async () => {
+    const reservation = await order(reservationRequest(server.clock.now() + 2 * 3_600_000));
+    expect((await server.call('POST', `/api/rides/${reservation}/cancel`, { token, body: {} })).status).toBe(200);
+    const pushesBefore = server.context.push.recent().length;
+    expect(await server.call('POST', `/_dev/rides/${reservation}/accept`, { body: {} })).toMatchObject({ status: 409, body: { message: 'invalid_transition' } });
+    expect(server.context.push.recent().slice(pushesBefore)).toEqual([]);
+    expect(server.context.rides.byId(reservation)).toMatchObject({ status: 'cancelled', driverId: null });
+  });
+
+  it('sends an immediate ride back to the search, never to waiting as a reservation', async () => {
+    const rideId = await order();
+    walk(rideId, 1000);
+    expect(await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status: 'scheduled' } })).toMatchObject({ status: 409, body: { message: 'invalid_transition' } });
+    expect((await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status: 'searching' } })).status).toBe(200);
+  });
+
+  it.each([
     [{ status: 'flying' }, 400],
     [{ status: 'accepted', driverId: 'drv-nobody' }, 404],
   ])('refuses %j', async (body, status) => {

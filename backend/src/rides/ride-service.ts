@@ -4,7 +4,7 @@ import { haversineMeters, type LatLng } from '../geo/geo.ts';
 import { badRequest, conflict, forbidden, notFound, ApiError } from '../http/api-error.ts';
 import type { PushService } from '../push/push-service.ts';
 import type { Driver, DriverStore } from '../store/driver-store.ts';
-import { ENDED_STATUSES, type RideChanges, type RideOrder, type RideRecord, type RideStatus, type RideStore } from '../store/ride-store.ts';
+import { canMove, ENDED_STATUSES, type RideChanges, type RideOrder, type RideRecord, type RideStatus, type RideStore } from '../store/ride-store.ts';
 import type { SettingsStore } from '../store/settings-store.ts';
 import type { UserRecord } from '../store/user-store.ts';
 import type { ZoneStore } from '../store/zone-store.ts';
@@ -134,7 +134,7 @@ export class RideService {
   cancel(user: UserRecord, rideId: string, reason: string): RideRecord {
     const updated = this._d.db.transaction(() => {
       const ride = this.owned(user, rideId);
-      if (ENDED_STATUSES.has(ride.status) && ride.status !== 'no_driver') throw conflict('not_cancellable');
+      if (!canMove(ride, 'cancelled')) throw conflict('not_cancellable');
       if (ride.isScheduled && ride.driverId !== null && LIVE_WITH_DRIVER.has(ride.status)) throw conflict('driver_engaged');
       return this._apply(ride, 'cancelled', { cancelReason: reason });
     })();
@@ -145,9 +145,9 @@ export class RideService {
   searchFurther(user: UserRecord, rideId: string): RideRecord {
     const updated = this._d.db.transaction(() => {
       const ride = this.owned(user, rideId);
-      if (ride.isScheduled || ride.status !== 'no_driver' || ride.searchStep !== 1 || ride.ile === 'moorea') throw conflict('not_searchable');
+      if (ride.status !== 'no_driver' || !canMove(ride, 'searching')) throw conflict('not_searchable');
       if (this._d.rides.hasLiveUnfinished(user.id)) throw conflict('active_immediate_exists');
-      return this._apply(ride, 'searching', { searchStep: 2 });
+      return this._apply(ride, 'searching', {});
     })();
     this._events?.searchResumed(updated);
     return updated;
@@ -188,16 +188,17 @@ export class RideService {
   advance(rideId: string, from: readonly RideStatus[], to: RideStatus): RideRecord | undefined {
     return this._d.db.transaction(() => {
       const ride = this._d.rides.byId(rideId);
-      if (!ride || !from.includes(ride.status)) return undefined;
+      if (!ride || !from.includes(ride.status) || !canMove(ride, to)) return undefined;
       return this._apply(ride, to, {});
     })();
   }
 
-  /** A status change by the operator, whatever the current status. */
+  /** A status change by the operator, along the same transitions as every other; 409 "invalid_transition" otherwise. */
   setStatus(rideId: string, status: RideStatus, driverId?: string): RideRecord {
     const updated = this._d.db.transaction(() => {
       const ride = this._d.rides.byId(rideId);
       if (!ride) throw notFound();
+      if (!canMove(ride, status)) throw conflict('invalid_transition');
       if (driverId !== undefined && !this._d.drivers.byId(driverId)) throw notFound('unknown_driver');
       return this._apply(ride, status, driverId !== undefined ? { driverId } : {});
     })();
@@ -221,10 +222,16 @@ export class RideService {
     return updated;
   }
 
-  /** Every side effect of entering a status, in the caller's transaction; the reservation's push is its last step. */
+  /**
+   * Every status change goes through here, in the caller's transaction: the transition is checked
+   * again, then every side effect of entering the status; the reservation's push is the last step.
+   */
   private _apply(ride: RideRecord, status: RideStatus, extra: RideChanges): RideRecord {
+    if (!canMove(ride, status)) throw conflict('invalid_transition');
     const now = this._d.now();
     const changes: RideChanges = { status, ...extra };
+    // The one reopening allowed: the wider search after a first "no_driver".
+    if (ride.status === 'no_driver' && status === 'searching') changes.searchStep = 2;
     if (ENDED_STATUSES.has(status)) changes.endedAt = ride.endedAt !== null && ENDED_STATUSES.has(ride.status) ? ride.endedAt : now;
     else changes.endedAt = null;
     let newDriver = false;

@@ -153,7 +153,8 @@ describe('rating', () => {
     const rideId = rideIdOf(await create(rideRequest()));
     const rate = () => server.call('POST', `/api/rides/${rideId}/rating`, { token, body: { rating: 1, review: '', tags: ['Voiture propre', 'Aimable'] } });
     expect(await rate()).toMatchObject({ status: 409, body: { message: 'not_rateable' } });
-    await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status: 'completed', driverId: 'drv-john' } });
+    await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status: 'accepted', driverId: 'drv-john' } });
+    await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status: 'completed' } });
     const before = server.context.drivers.byId('drv-john')?.averageRating ?? 0;
     expect((await rate()).body).toMatchObject({ rating: 1, review: '', tags: ['Voiture propre', 'Aimable'], ratedAt: expect.any(String) });
     expect(server.context.drivers.byId('drv-john')?.averageRating).toBeLessThan(before);

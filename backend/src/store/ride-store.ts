@@ -11,6 +11,38 @@ export type RideStatus = (typeof RIDE_STATUSES)[number];
 export const ENDED_STATUSES: ReadonlySet<RideStatus> = new Set(['completed', 'cancelled', 'no_driver', 'no_answer', 'rejected']);
 const ENDED_SQL = `('completed', 'cancelled', 'no_driver', 'no_answer', 'rejected')`;
 
+/**
+ * Every status a ride may move to from each status, whoever moves it (dispatch, passenger,
+ * operator). Live statuses may be set again (a reservation taken over by another driver); an
+ * ended ride never reopens, except that a first "no_driver" off Moorea may be searched further
+ * once (see `canMove`) and that a ride no driver took may still be cancelled.
+ */
+const TRANSITIONS: Readonly<Record<RideStatus, readonly RideStatus[]>> = {
+  pending: ['pending', 'searching', 'broadcast', 'assigned', 'accepted', 'no_driver', 'cancelled', 'rejected'],
+  searching: ['searching', 'broadcast', 'assigned', 'accepted', 'no_driver', 'cancelled', 'rejected'],
+  broadcast: ['searching', 'broadcast', 'assigned', 'accepted', 'no_driver', 'cancelled', 'rejected'],
+  scheduled: ['scheduled', 'broadcast', 'assigned', 'accepted', 'no_driver', 'cancelled', 'rejected'],
+  assigned: ['scheduled', 'searching', 'broadcast', 'assigned', 'accepted', 'no_driver', 'no_answer', 'cancelled', 'rejected'],
+  accepted: ['scheduled', 'searching', 'assigned', 'accepted', 'completed', 'no_answer', 'cancelled'],
+  no_driver: ['searching', 'cancelled'],
+  no_answer: [],
+  completed: [],
+  cancelled: [],
+  rejected: [],
+};
+
+/** Whether the ride may move to the status now: the table, with the conditions that depend on the ride. */
+export function canMove(ride: Pick<RideRecord, 'status' | 'isScheduled' | 'searchStep' | 'ile'>, to: RideStatus): boolean {
+  if (!TRANSITIONS[ride.status].includes(to)) return false;
+  // Only a reservation goes back to waiting for a driver; an immediate ride searches again.
+  if (to === 'scheduled') return ride.isScheduled;
+  if (ride.status === 'no_driver' && to === 'searching') return !ride.isScheduled && ride.searchStep === 1 && ride.ile !== 'moorea';
+  return true;
+}
+
+/** The statuses the ride may move to now, for the operator's choice. */
+export const nextStatuses = (ride: Pick<RideRecord, 'status' | 'isScheduled' | 'searchStep' | 'ile'>): RideStatus[] => RIDE_STATUSES.filter((status) => canMove(ride, status));
+
 export const isRideStatus = (value: string): value is RideStatus => RIDE_STATUSES.some((status) => status === value);
 
 /** Longest address a point may carry; the order form also sends the pick-up's address as its city when the commune is unknown. */
