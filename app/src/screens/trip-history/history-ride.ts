@@ -1,0 +1,82 @@
+import { isJsonObject, type JsonObject } from '../../core/decoding/json-object.ts';
+
+/** One ride of the history lists, as the cards and the reservation sheet read it. */
+export interface HistoryRide {
+  /** Empty when the record has none. */
+  readonly id: string;
+  /** Milliseconds since the epoch, or null when missing or unreadable. */
+  readonly scheduledFor: number | null;
+  readonly createdAt: number | null;
+  readonly depart: string;
+  readonly destination: string;
+  readonly distanceKm: number;
+  readonly moyenPaiement: string;
+  readonly status: string;
+  /** A rating of 0 or a missing one, without "ratedAt", leaves the ride unrated. */
+  readonly rated: boolean;
+  readonly driverId: string;
+  readonly driverNom: string;
+  readonly driverPhone: string;
+}
+
+const DEFAULT_MOYEN_PAIEMENT = 'Cash XPF';
+/** Up to this value a whole number is seconds since the epoch; above it, milliseconds. */
+const SECONDS_LIMIT = 1e12;
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const HAS_OFFSET = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * A timestamp given as ISO 8601 text or as a number of seconds or milliseconds since
+ * 1970-01-01 UTC, in milliseconds; null when it cannot be read. A text without an offset is UTC.
+ */
+export function readTimestamp(value: unknown): number | null {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    const whole = Math.trunc(value);
+    const ms = whole <= SECONDS_LIMIT ? whole * 1000 : whole;
+    return Number.isNaN(new Date(ms).getTime()) ? null : ms;
+  }
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!ISO_DATE_TIME.test(text)) return null;
+  // A date alone is midnight UTC; Date.parse wants "T", a decimal point and a full "+hh:mm" offset.
+  const time = text.slice(11).replace(',', '.').replace(/([+-]\d{2})$/, '$1:00');
+  const ms = Date.parse(text.length === 10 ? text : `${text.slice(0, 10)}T${time}${HAS_OFFSET.test(time) ? '' : 'Z'}`);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+function text(record: JsonObject, key: string): string {
+  const value = record[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function number(record: JsonObject, key: string): number | null {
+  const value = record[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** One ride record; missing or mistyped fields take their defaults. */
+export function decodeHistoryRide(record: JsonObject): HistoryRide {
+  const rating = number(record, 'rating');
+  const moyenPaiement = text(record, 'moyen_paiement');
+  return {
+    id: text(record, 'id'),
+    scheduledFor: readTimestamp(record['scheduledFor']),
+    createdAt: readTimestamp(record['createdAt']),
+    depart: text(record, 'depart'),
+    destination: text(record, 'destination'),
+    distanceKm: number(record, 'distanceKm') ?? 0,
+    moyenPaiement: moyenPaiement === '' ? DEFAULT_MOYEN_PAIEMENT : moyenPaiement,
+    status: text(record, 'status'),
+    rated: (rating !== null && rating !== 0) || (record['ratedAt'] !== undefined && record['ratedAt'] !== null),
+    driverId: text(record, 'driverId').trim(),
+    driverNom: text(record, 'driverNom').trim(),
+    driverPhone: text(record, 'driverPhone').trim(),
+  };
+}
+
+/** A list answer: anything but a JSON array is an empty list, and elements that are not objects are skipped. */
+export function decodeRideList(answer: unknown): HistoryRide[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(isJsonObject).map(decodeHistoryRide);
+}
