@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { precacheManifest, serviceWorkerEntry } from './build/precache-manifest.ts';
+import { precompress } from './build/precompress.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const packageJson: unknown = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
@@ -19,14 +20,15 @@ export default defineConfig(({ mode }) => {
   return {
     root: appDir,
     publicDir: 'public',
-    plugins: [preact(), precacheManifest(), contentSecurityPolicy(env)],
+    plugins: [preact(), precacheManifest(), contentSecurityPolicy(env), precompress()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       // KELU_DIST lets parallel builds (several people testing at once) keep out of each other's way.
       outDir: process.env['KELU_DIST'] ?? 'dist',
       emptyOutDir: true,
       target: 'es2022',
-      sourcemap: true,
+      // Source maps would publish the sources with the app; a build made to debug asks for them.
+      sourcemap: process.env['KELU_SOURCEMAP'] === '1',
       reportCompressedSize: false,
       rollupOptions: {
         input: {

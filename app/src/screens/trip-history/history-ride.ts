@@ -1,3 +1,4 @@
+import { decodeEach, optionalNumber, readNumber, readText } from '../../core/decoding/json-fields.ts';
 import { isJsonObject, type JsonObject } from '../../core/decoding/json-object.ts';
 
 /** One ride of the history lists, as the cards and the reservation sheet read it. */
@@ -45,38 +46,27 @@ export function readTimestamp(value: unknown): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
-function text(record: JsonObject, key: string): string {
-  const value = record[key];
-  return typeof value === 'string' ? value : '';
-}
-
-function number(record: JsonObject, key: string): number | null {
-  const value = record[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** One ride record; missing or mistyped fields take their defaults. */
 export function decodeHistoryRide(record: JsonObject): HistoryRide {
-  const rating = number(record, 'rating');
-  const moyenPaiement = text(record, 'moyen_paiement');
+  const rating = optionalNumber(record, 'rating');
   return {
-    id: text(record, 'id'),
+    id: readText(record, 'id'),
     scheduledFor: readTimestamp(record['scheduledFor']),
     createdAt: readTimestamp(record['createdAt']),
-    depart: text(record, 'depart'),
-    destination: text(record, 'destination'),
-    distanceKm: number(record, 'distanceKm') ?? 0,
-    moyenPaiement: moyenPaiement === '' ? DEFAULT_MOYEN_PAIEMENT : moyenPaiement,
-    status: text(record, 'status'),
-    rated: (rating !== null && rating !== 0) || (record['ratedAt'] !== undefined && record['ratedAt'] !== null),
-    driverId: text(record, 'driverId').trim(),
-    driverNom: text(record, 'driverNom').trim(),
-    driverPhone: text(record, 'driverPhone').trim(),
+    depart: readText(record, 'depart'),
+    destination: readText(record, 'destination'),
+    distanceKm: readNumber(record, 'distanceKm', 0),
+    moyenPaiement: readText(record, 'moyen_paiement', DEFAULT_MOYEN_PAIEMENT),
+    status: readText(record, 'status'),
+    rated: (rating !== undefined && rating !== 0) || (record['ratedAt'] !== undefined && record['ratedAt'] !== null),
+    driverId: readText(record, 'driverId').trim(),
+    driverNom: readText(record, 'driverNom').trim(),
+    driverPhone: readText(record, 'driverPhone').trim(),
   };
 }
 
 /** A list answer: anything but a JSON array is an empty list, and elements that are not objects are skipped. */
 export function decodeRideList(answer: unknown): HistoryRide[] {
   if (!Array.isArray(answer)) return [];
-  return answer.filter(isJsonObject).map(decodeHistoryRide);
+  return decodeEach(answer, (element) => (isJsonObject(element) ? decodeHistoryRide(element) : undefined));
 }
