@@ -1,11 +1,13 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AppContext } from './app-context.ts';
 import { devRoutes } from './dev/dev-routes.ts';
 import { ApiError } from './http/api-error.ts';
 import { guardRoute } from './http/authenticate.ts';
+import { compressJsonAnswers } from './http/compression.ts';
+import { staticCacheControl } from './http/static-cache.ts';
 import { identityRoutes } from './identity/identity-routes.ts';
 import { mediaRoutes } from './media/media-routes.ts';
 import { API_ROUTES } from './routes/index.ts';
@@ -91,9 +93,11 @@ export async function buildServer(context: AppContext): Promise<FastifyInstance>
     if (typeof type === 'string' && type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     }
-    if (request.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
+    // An answer the client may keep and revalidate says so itself.
+    if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+  compressJsonAnswers(app);
 
   await app.register(
     async (api) => {
@@ -115,11 +119,9 @@ export async function buildServer(context: AppContext): Promise<FastifyInstance>
       index: false,
       wildcard: true,
       cacheControl: false,
-      setHeaders: (reply, path) => {
-        // Hashed bundles never change; everything else is revalidated.
-        const immutable = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(js|css)$/.test(path);
-        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
+      // The build writes a Brotli and a gzip copy beside each compressible file.
+      preCompressed: true,
+      setHeaders: (reply, path) => reply.header('Cache-Control', staticCacheControl(relative(appDir, path))),
     });
   }
 

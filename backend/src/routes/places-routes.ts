@@ -1,4 +1,5 @@
 import { badRequest, notFound } from '../http/api-error.ts';
+import { sendRevalidatable } from '../http/conditional.ts';
 import { paramsOf, queryOf } from '../http/read-request.ts';
 import { object, string } from '../validation/shape.ts';
 import type { RouteModule } from './route-module.ts';
@@ -11,10 +12,11 @@ const MAX_LIMIT = 500;
 const DEFAULT_LIMIT = 120;
 
 export const placesRoutes: RouteModule = (app, context) => {
-  app.get('/places/by-island/:island', { config: { public: true }, schema: { params: islandParams.schema } }, (request) => {
+  app.get('/places/by-island/:island', { config: { public: true }, schema: { params: islandParams.schema } }, (request, reply) => {
     const island = context.places.island(paramsOf(islandParams, request).island);
     if (!island) throw notFound('unknown_island');
-    return { island: island.name, pois: context.places.byIsland(island.name) };
+    // The app keeps the list and asks again with its ETag: an unchanged list costs a 304.
+    return sendRevalidatable(request, reply, { island: island.name, pois: context.places.byIsland(island.name) });
   });
 
   app.get('/places/in-bbox', { schema: { querystring: bboxQuery.schema } }, (request) => {
