@@ -18,6 +18,17 @@ export function isOnMoorea(point: LatLng): boolean {
   return point.lat > -17.65 && point.lat < -17.4 && point.lng > -150 && point.lng < -149.7;
 }
 
+/** Tahiti Nui and Tahiti Iti with their lagoon, up to Moorea's box in the west. */
+export function isOnTahiti(point: LatLng): boolean {
+  return point.lat >= -17.92 && point.lat <= -17.44 && point.lng >= -149.7 && point.lng <= -149.09;
+}
+
+/** The served island a point lies on, or undefined outside Tahiti and Moorea. */
+export function servedIsland(point: LatLng): 'tahiti' | 'moorea' | undefined {
+  if (isOnMoorea(point)) return 'moorea';
+  return isOnTahiti(point) ? 'tahiti' : undefined;
+}
+
 /** Ray casting over a ring of [longitude, latitude] positions. */
 export function pointInRing(point: LatLng, ring: readonly (readonly [number, number])[]): boolean {
   let inside = false;

@@ -1,6 +1,6 @@
 import type { BackendConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { haversineMeters, type LatLng } from '../geo/geo.ts';
+import { haversineMeters, servedIsland, type LatLng } from '../geo/geo.ts';
 import { badRequest, conflict, forbidden, notFound, ApiError } from '../http/api-error.ts';
 import type { PushService } from '../push/push-service.ts';
 import type { Driver, DriverStore } from '../store/driver-store.ts';
@@ -95,6 +95,9 @@ export class RideService {
     if (!PAYMENT_METHODS.has(request.moyenPaiement)) throw badRequest('invalid_moyen_paiement');
     const pickup = request.points[0];
     if (!pickup) throw badRequest();
+    // Every point on the island the ride is ordered for: no ride leaves the service, none crosses the sea,
+    // and a Moorea pick-up never gets Tahiti's wider search.
+    if (request.points.some((point) => servedIsland(point) !== request.ile)) throw badRequest('zone_not_covered');
     const black = this._d.zones.black();
     if (request.points.some((point) => inBlackZone(black, point))) throw badRequest('zone_not_covered');
     const red = this._d.zones.red();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { reservationRequest, rideRequest } from '../test-support/ride-request.ts';
+import { PAPEETE_SEAFRONT, reservationRequest, rideRequest } from '../test-support/ride-request.ts';
 import { field, startTestServer, type TestServer } from '../test-support/test-server.ts';
 
 let server: TestServer;
@@ -17,6 +17,8 @@ const rideCount = (): number => server.context.rides.forUser(server.context.user
 const MARCHE = { address: 'Marché de Papeete', lat: -17.5394, lng: -149.5667 };
 const AEROPORT = { address: 'Aéroport', lat: -17.5554, lng: -149.6102 };
 const TE_PARI = { address: 'Te Pari', lat: -17.83, lng: -149.16 };
+const VAIARE = { address: 'Gare maritime de Vaiare', lat: -17.5231, lng: -149.7723 };
+const TEMAE = { address: 'Plage de Temae', lat: -17.4987, lng: -149.7572 };
 
 describe('POST /rides', () => {
   it('creates an immediate ride and answers its id', async () => {
@@ -59,9 +61,26 @@ describe('POST /rides', () => {
     ['a missing field', withoutMessage, 400, 'validation_failed'],
     ['a pick-up in a red zone in force', () => rideRequest({ points: [MARCHE, AEROPORT] }), 400, 'pickup_in_red_zone'],
     ['a destination in a black zone', () => rideRequest({ points: [AEROPORT, TE_PARI] }), 400, 'zone_not_covered'],
+    ['a distance of 0', () => rideRequest({ distanceKm: 0 }), 400, 'validation_failed'],
+    ['a negative distance', () => rideRequest({ distanceKm: -3 }), 400, 'validation_failed'],
+    ['a Moorea pick-up sent as Tahiti', () => rideRequest({ points: [VAIARE, TEMAE] }), 400, 'zone_not_covered'],
+    ['a Tahiti pick-up sent as Moorea', () => rideRequest({ ile: 'moorea' }), 400, 'zone_not_covered'],
+    ['a destination across the sea', () => rideRequest({ points: [AEROPORT, VAIARE] }), 400, 'zone_not_covered'],
+    ['a stop on Moorea', () => rideRequest({ points: [AEROPORT, TEMAE, MARCHE] }), 400, 'zone_not_covered'],
+    ['a point the form filled with zeros', () => rideRequest({ points: [AEROPORT, { address: '', lat: 0, lng: 0 }] }), 400, 'zone_not_covered'],
+    ['Maiao, which no taxi serves', () => rideRequest({ points: [{ address: 'Maiao', lat: -17.667, lng: -150.645 }, AEROPORT] }), 400, 'zone_not_covered'],
   ])('refuses %s, storing nothing', async (_label, body, status, code) => {
     expect(await create(body(server.clock.now()))).toMatchObject({ status, body: { message: code } });
     expect(rideCount()).toBe(0);
+  });
+
+  it.each([
+    ['a Moorea ride from the box the form uses', { ile: 'moorea', points: [{ address: '', lat: -17.5, lng: -149.8 }, TEMAE] }],
+    ['a ride round Tahiti Iti with stops', { points: [PAPEETE_SEAFRONT, { address: 'Teahupoʻo', lat: -17.847, lng: -149.267 }, { address: '', lat: -17.7646, lng: -149.2311 }, AEROPORT] }],
+    ['empty addresses and city, as the form sends them when nothing is known', { departCity: '', message: '', points: [{ address: '', lat: -17.5353, lng: -149.5696 }, { address: '', lat: -17.5846, lng: -149.6146 }] }],
+    ['a distance of a few metres', { distanceKm: 0.01, dureeMinutes: 0 }],
+  ])('takes %s', async (_label, overrides) => {
+    expect((await create(rideRequest(overrides))).status).toBe(201);
   });
 
   it('refuses a reservation from a red zone that forbids them while it is in force, not from one that allows them', async () => {

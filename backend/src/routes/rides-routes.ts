@@ -13,7 +13,7 @@ const count = (maximum: number) => integer({ minimum: 0, maximum });
 export const rideBody = object(
   {
     points: array(ridePoint, { minItems: 2, maxItems: 5 }),
-    distanceKm: number({ minimum: 0, maximum: 1000 }),
+    distanceKm: number({ above: 0, maximum: 1000 }),
     dureeMinutes: integer({ minimum: 0, maximum: 10_000 }),
     departCity: string({ maxLength: ADDRESS_MAX_LENGTH }),
     ile: literal('tahiti', 'moorea'),

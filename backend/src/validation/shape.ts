@@ -53,15 +53,18 @@ export function literal<const L extends string>(...values: readonly L[]): Shape<
 
 interface NumberRules {
   readonly minimum?: number;
+  /** A bound the value must be strictly above. */
+  readonly above?: number;
   readonly maximum?: number;
 }
 
 function numeric(integer: boolean, rules: NumberRules): Shape<number> {
-  const { minimum, maximum } = rules;
+  const { minimum, above, maximum } = rules;
   return {
     schema: {
       type: integer ? 'integer' : 'number',
       ...(minimum !== undefined ? { minimum } : {}),
+      ...(above !== undefined ? { exclusiveMinimum: above } : {}),
       ...(maximum !== undefined ? { maximum } : {}),
     },
     is: (value): value is number =>
@@ -69,6 +72,7 @@ function numeric(integer: boolean, rules: NumberRules): Shape<number> {
       Number.isFinite(value) &&
       (!integer || Number.isInteger(value)) &&
       (minimum === undefined || value >= minimum) &&
+      (above === undefined || value > above) &&
       (maximum === undefined || value <= maximum),
   };
 }
