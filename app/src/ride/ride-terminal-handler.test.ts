@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { ENGLISH } from '../core/l10n/translations.ts';
+import type { RouteExtra } from '../core/routing/route-extras.ts';
+import type { SnackBar } from '../core/components/snack-bar.ts';
+import { RideTerminalHandler, type RideEndOrigin } from './ride-terminal-handler.ts';
+
+function setUp() {
+  const steps: string[] = [];
+  const navigations: Array<{ path: string; extra: RouteExtra | undefined }> = [];
+  const bars: SnackBar[] = [];
+  let acknowledge: () => void = () => undefined;
+  const handler = new RideTerminalHandler({
+    router: { go: (path, extra) => navigations.push({ path, extra }) },
+    course: {
+      clearActiveCourse: async () => {
+        steps.push('cleared');
+      },
+    },
+    messenger: { show: (bar) => bars.push(bar) },
+    locale: { tr: (key) => ENGLISH[key] },
+    showNoAnswer: (phone) => {
+      steps.push(`no-answer ${phone}`);
+      return new Promise((resolve) => (acknowledge = resolve));
+    },
+  });
+  return { handler, steps, navigations, bars, acknowledge: () => acknowledge() };
+}
+
+describe('RideTerminalHandler', () => {
+  it.each<[RideEndOrigin]>([['home'], ['waiting']])('completed opens the rating screen with origin "%s"', async (from) => {
+    const { handler, steps, navigations } = setUp();
+    await handler.handle({ mounted: true }, '', () => steps.push('stopped'), from, 'completed');
+    expect(steps).toEqual(['stopped']);
+    expect(navigations).toEqual([{ path: '/rate-driver', extra: { from } }]);
+  });
+
+  it('cancelled shows the red message in the shown language and goes home', async () => {
+    const { handler, navigations, bars } = setUp();
+    await handler.handle({ mounted: true }, '', () => undefined, 'waiting', 'cancelled');
+    expect(bars).toEqual([{ message: 'Ride cancelled', background: '#F44336', persistent: false }]);
+    expect(navigations.map((n) => n.path)).toEqual(['/home']);
+  });
+
+  it('no answer waits for the acknowledgement, then clears the course and goes home', async () => {
+    const { handler, steps, navigations, acknowledge } = setUp();
+    const handled = handler.handle({ mounted: true }, '+33612345678', () => steps.push('stopped'), 'home', 'no_answer');
+    await Promise.resolve();
+    expect(steps).toEqual(['stopped', 'no-answer +33612345678']);
+    expect(navigations).toEqual([]);
+    acknowledge();
+    await handled;
+    expect(steps).toEqual(['stopped', 'no-answer +33612345678', 'cleared']);
+    expect(navigations.map((n) => n.path)).toEqual(['/home']);
+  });
+
+  it('clears the course but stays put when the screen went while the dialog was open', async () => {
+    const { handler, steps, navigations, acknowledge } = setUp();
+    const context = { mounted: true };
+    const handled = handler.handle(context, '87000000', () => undefined, 'waiting', 'no_answer');
+    context.mounted = false;
+    acknowledge();
+    await handled;
+    expect(steps).toContain('cleared');
+    expect(navigations).toEqual([]);
+  });
+
+  it.each([['completed'], ['cancelled'], ['no_answer']])('only stops when the screen is gone (%s)', async (status) => {
+    const { handler, steps, navigations, bars } = setUp();
+    await handler.handle({ mounted: false }, '87000000', () => steps.push('stopped'), 'home', status);
+    expect({ steps, navigations, bars }).toEqual({ steps: ['stopped'], navigations: [], bars: [] });
+  });
+
+  it('does nothing but stop for a status that does not end a ride', async () => {
+    const { handler, steps, navigations, bars } = setUp();
+    await handler.handle({ mounted: true }, '', () => steps.push('stopped'), 'home', 'no_driver');
+    expect({ steps, navigations, bars }).toEqual({ steps: ['stopped'], navigations: [], bars: [] });
+  });
+});
