@@ -2,6 +2,7 @@ import type { BackendConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { seedIfEmpty, SIGNING_SECRET_KEY } from './db/seed.ts';
 import { DispatchSimulator } from './dispatch/dispatch-simulator.ts';
+import { ReservationExpiry } from './dispatch/reservation-expiry.ts';
 import { RideScripts } from './dispatch/ride-script.ts';
 import { realScheduler, type Scheduler } from './dispatch/scheduler.ts';
 import { Authenticator } from './http/authenticate.ts';
@@ -43,6 +44,7 @@ export interface AppContext {
   readonly rideService: RideService;
   readonly scripts: RideScripts;
   readonly dispatch: DispatchSimulator;
+  readonly reservationExpiry: ReservationExpiry;
   /** Stops the simulated drivers, ends the push streams and closes the database. */
   close(): void;
 }
@@ -74,6 +76,9 @@ export function createAppContext(config: BackendConfig, overrides: ContextOverri
   const scripts = new RideScripts();
   const dispatch = new DispatchSimulator({ service: rideService, rides, drivers, scripts, scheduler, timings: config.timings, now, defaultOutcome: config.defaultOutcome });
   rideService.listen(dispatch);
+  const reservationExpiry = new ReservationExpiry({ service: rideService, rides, scheduler, now });
+  rideService.listen(reservationExpiry);
+  reservationExpiry.start();
 
   return {
     config,
@@ -96,8 +101,10 @@ export function createAppContext(config: BackendConfig, overrides: ContextOverri
     rideService,
     scripts,
     dispatch,
+    reservationExpiry,
     close() {
       dispatch.stopAll();
+      reservationExpiry.stopAll();
       pushHub.closeAll();
       db.close();
     },

@@ -73,6 +73,7 @@ export async function buildServer(context: AppContext): Promise<FastifyInstance>
   app.addHook('preClose', async () => {
     clearInterval(keepAlive);
     context.dispatch.stopAll();
+    context.reservationExpiry.stopAll();
     context.pushHub.closeAll();
   });
   app.addHook('onClose', async () => context.close());

@@ -49,12 +49,13 @@ export interface RideServiceDeps {
 
 /** The ride rules: who may order what, and how a ride moves from one status to the next. */
 export class RideService {
-  private _events: RideEvents | undefined;
+  private readonly _listeners: RideEvents[] = [];
 
   constructor(private readonly _d: RideServiceDeps) {}
 
+  /** Adds a listener; each hears every event, in the order they were added. */
   listen(events: RideEvents): void {
-    this._events = events;
+    this._listeners.push(events);
   }
 
   create(user: UserRecord, request: RideRequest): RideRecord {
@@ -84,7 +85,7 @@ export class RideService {
         createdAt: now,
       });
     })();
-    this._events?.created(ride, user);
+    for (const listener of this._listeners) listener.created(ride, user);
     return ride;
   }
 
@@ -141,7 +142,7 @@ export class RideService {
       if (ride.isScheduled && ride.driverId !== null && LIVE_WITH_DRIVER.has(ride.status)) throw conflict('driver_engaged');
       return this._apply(ride, 'cancelled', { cancelReason: reason });
     })();
-    this._events?.takenOver(updated);
+    for (const listener of this._listeners) listener.takenOver(updated);
     return updated;
   }
 
@@ -152,7 +153,7 @@ export class RideService {
       if (this._d.rides.hasLiveUnfinished(user.id)) throw conflict('active_immediate_exists');
       return this._apply(ride, 'searching', {});
     })();
-    this._events?.searchResumed(updated);
+    for (const listener of this._listeners) listener.searchResumed(updated);
     return updated;
   }
 
@@ -205,7 +206,7 @@ export class RideService {
       if (driverId !== undefined && !this._d.drivers.byId(driverId)) throw notFound('unknown_driver');
       return this._apply(ride, status, driverId !== undefined ? { driverId } : {});
     })();
-    this._events?.takenOver(updated);
+    for (const listener of this._listeners) listener.takenOver(updated);
     return updated;
   }
 
@@ -215,7 +216,7 @@ export class RideService {
     if (!ride) throw notFound();
     if (ride.driverId === null) throw conflict('no_driver_assigned');
     this._d.drivers.move(ride.driverId, position, this._d.now());
-    this._events?.driverPlaced(ride);
+    for (const listener of this._listeners) listener.driverPlaced(ride);
     return ride;
   }
 

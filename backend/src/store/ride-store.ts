@@ -11,6 +11,10 @@ export type RideStatus = (typeof RIDE_STATUSES)[number];
 export const ENDED_STATUSES: ReadonlySet<RideStatus> = new Set(['completed', 'cancelled', 'no_driver', 'no_answer', 'rejected']);
 const ENDED_SQL = `('completed', 'cancelled', 'no_driver', 'no_answer', 'rejected')`;
 
+/** Statuses in which a reservation without a driver still waits for one. */
+export const AWAITING_DRIVER: readonly RideStatus[] = ['scheduled', 'pending', 'searching', 'broadcast'];
+const AWAITING_SQL = `(${AWAITING_DRIVER.map((status) => `'${status}'`).join(', ')})`;
+
 /**
  * Every status a ride may move to from each status, whoever moves it (dispatch, passenger,
  * operator). Live statuses may be set again (a reservation taken over by another driver); an
@@ -206,6 +210,7 @@ export class RideStore {
   private readonly _pendingReservations;
   private readonly _ended;
   private readonly _upcoming;
+  private readonly _awaitingDriver;
   private readonly _forUser;
   private readonly _driverBusy;
   private readonly _insert;
@@ -218,6 +223,7 @@ export class RideStore {
     this._pendingReservations = _db.prepare(`SELECT COUNT(*) AS n FROM rides WHERE user_id = ? AND is_scheduled = 1 AND status IN ('scheduled', 'assigned', 'pending', 'searching', 'broadcast')`);
     this._ended = _db.prepare(`SELECT * FROM rides WHERE user_id = ? AND status IN ${ENDED_SQL} ORDER BY created_at DESC, id DESC LIMIT ?`);
     this._upcoming = _db.prepare(`SELECT * FROM rides WHERE user_id = ? AND is_scheduled = 1 AND status NOT IN ${ENDED_SQL} ORDER BY scheduled_for, created_at`);
+    this._awaitingDriver = _db.prepare(`SELECT * FROM rides WHERE is_scheduled = 1 AND driver_id IS NULL AND status IN ${AWAITING_SQL} ORDER BY scheduled_for`);
     this._forUser = _db.prepare('SELECT * FROM rides WHERE user_id = ? ORDER BY created_at DESC, id DESC');
     this._driverBusy = _db.prepare(`SELECT COUNT(*) AS n FROM rides WHERE driver_id = ? AND status IN ('assigned', 'accepted') AND id <> ?`);
     this._insert = _db.prepare(
@@ -271,6 +277,11 @@ export class RideStore {
 
   upcoming(userId: string): RideRecord[] {
     return this._upcoming.all(userId).map(toRide);
+  }
+
+  /** Every passenger's reservations that no driver has taken yet. */
+  reservationsAwaitingDriver(): RideRecord[] {
+    return this._awaitingDriver.all().map(toRide);
   }
 
   forUser(userId: string): RideRecord[] {
