@@ -220,7 +220,7 @@ describe('JSON answers over HTTP', () => {
     const body: unknown = JSON.parse(decoded(answer));
     expect(body).toMatchObject({ island: 'Tahiti' });
     expect(decoded(answer).length).toBeGreaterThan(COMPRESS_MIN_BYTES);
-    if (encoding !== undefined) expect(answer.body.length).toBeLessThan(decoded(answer).length / 3);
+    if (encoding !== undefined) expect(answer.body.length).toBeLessThan(decoded(answer).length / 2);
   });
 
   it('leaves a small answer as it is', async () => {

@@ -11,6 +11,7 @@ const tokenRow = object({ token: string() });
 export class PushTokenStore {
   private readonly _register;
   private readonly _forUser;
+  private readonly _forgetSession;
 
   constructor(db: Db) {
     this._register = db.prepare(
@@ -20,10 +21,16 @@ export class PushTokenStore {
       `SELECT p.token FROM push_tokens p JOIN sessions s ON s.id = p.session_id
        WHERE p.user_id = ? AND s.revoked_at IS NULL AND s.expires_at > ? ORDER BY p.updated_at DESC`,
     );
+    this._forgetSession = db.prepare('DELETE FROM push_tokens WHERE session_id = ?');
   }
 
   register(token: string, userId: string, sessionId: string, now: number): void {
     this._register.run(token, userId, sessionId, now);
+  }
+
+  /** Forgets the tokens registered in a session (signed out): the device receives nothing more. */
+  forgetSession(sessionId: string): void {
+    this._forgetSession.run(sessionId);
   }
 
   /** The tokens that deliver to the account now. */

@@ -57,6 +57,11 @@ export class SessionStore {
     return { token, expiresAt };
   }
 
+  /** Ends one session: its token answers "session_revoked" from now on. */
+  revoke(sessionId: string, now: number): void {
+    this._db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, sessionId);
+  }
+
   check(token: string, now: number): TokenCheck {
     const row = this._byHash.get(hashToken(token));
     if (row === undefined) return { kind: 'unknown' };
