@@ -17,6 +17,7 @@ import { PushTokenStore } from './store/push-token-store.ts';
 import { RideStore } from './store/ride-store.ts';
 import { SessionStore } from './store/session-store.ts';
 import { SettingsStore } from './store/settings-store.ts';
+import { SpentIdTokenStore } from './store/spent-id-token-store.ts';
 import { UserStore } from './store/user-store.ts';
 import { ZoneStore } from './store/zone-store.ts';
 import { object, parse, string } from './validation/shape.ts';
@@ -36,6 +37,7 @@ export interface AppContext {
   readonly zones: ZoneStore;
   readonly places: PlaceStore;
   readonly pushTokens: PushTokenStore;
+  readonly spentIdTokens: SpentIdTokenStore;
   readonly identity: IdentityProvider;
   readonly auth: Authenticator;
   readonly authLimiter: RateLimiter;
@@ -93,6 +95,7 @@ export function createAppContext(config: BackendConfig, overrides: ContextOverri
     zones,
     places: new PlaceStore(db),
     pushTokens,
+    spentIdTokens: new SpentIdTokenStore(db),
     identity: new IdentityProvider(secret, config.idTokenTtlSeconds),
     auth: new Authenticator(sessions, users, now),
     authLimiter: new RateLimiter(config.authRateLimitPerMinute),

@@ -1,7 +1,9 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rideBody } from './routes/rides-routes.ts';
 import { rideRequest } from './test-support/ride-request.ts';
 import { startTestServer, type TestServer } from './test-support/test-server.ts';
+import { parse } from './validation/shape.ts';
 
 let server: TestServer;
 let token: string;
@@ -102,13 +104,57 @@ describe('the operator controls', () => {
     const state = await server.call('GET', '/_dev/state');
     const text = JSON.stringify(state.body);
     expect(text).not.toMatch(/token_hash|"token"/);
-    const users = (state.body as { users: { email: string; sessions: { active: boolean; deviceId: string }[]; rides: unknown[] }[] }).users;
-    expect(users.find((user) => user.email === 'moana@example.com')?.rides.length).toBeGreaterThan(0);
-    const user = users.find((entry) => entry.email === 'heimana@example.com');
-    expect(user?.sessions.map((session) => [session.deviceId, session.active])).toEqual([
-      ['first-phone', false],
-      ['second-phone', true],
-    ]);
+    const body = state.body as { users: { email: string; sessions: unknown }[]; rides: { total: number; items: { email: string; nextStatuses: string[] }[] } };
+    expect(body.users.find((entry) => entry.email === 'heimana@example.com')?.sessions).toEqual({ active: 1, total: 2 });
+    expect(body.rides.items.find((ride) => ride.email === 'moana@example.com')).toBeDefined();
+  });
+
+  it('give the rides a page at a time, newest first, with what the operator page shows and no more', async () => {
+    const passenger = server.context.users.byEmail('moana@example.com');
+    if (!passenger) throw new Error('no passenger');
+    const before = server.context.rides.count();
+    const order = parse(rideBody, rideRequest());
+    for (let i = 0; i < 120; i++) {
+      server.context.rides.insert({ ...order, userId: passenger.id, status: 'completed', isScheduled: false, scheduledFor: null, liveSince: null, createdAt: server.clock.now() + i });
+    }
+    const first = (await server.call('GET', '/_dev/state')).body as { rides: { total: number; offset: number; items: { id: string; status: string; nextStatuses: string[] }[] } };
+    expect(first.rides).toMatchObject({ total: before + 120, offset: 0 });
+    expect(first.rides.items).toHaveLength(50);
+    expect(first.rides.items[0]).toEqual({
+      id: expect.any(String),
+      email: 'moana@example.com',
+      status: 'completed',
+      nextStatuses: [],
+      isScheduled: false,
+      depart: 'Front de mer, Papeete',
+      destination: 'Marina Taina, Punaauia',
+      pickup: { lat: -17.5353, lng: -149.5696 },
+      searchStep: 1,
+      clientAcknowledged: false,
+      driverId: '',
+      driverNom: '',
+    });
+    const next = (await server.call('GET', '/_dev/state?ridesOffset=50&ridesLimit=100')).body as typeof first;
+    expect(next.rides.items).toHaveLength(before + 70);
+    expect(next.rides.items.map((ride) => ride.id)).not.toContain(first.rides.items[0]?.id);
+    expect((await server.call('GET', '/_dev/state?ridesLimit=5000')).status).toBe(400);
+  });
+
+  it.each([
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['a fetch from a sibling site', { 'sec-fetch-site': 'same-site' }],
+    ['another origin', { origin: 'http://evil.example' }],
+    ['an opaque origin', { origin: 'null' }],
+  ])('refuse %s, whatever the client address', async (_label, headers) => {
+    expect(await server.call('POST', '/_dev/settings', { headers, body: { clientMessage: 'piraté' } })).toMatchObject({ status: 403, body: { message: 'cross_site' } });
+    expect((await server.call('GET', '/_dev/state', { headers })).status).toBe(403);
+    expect(server.context.settings.appStatus().clientMessage).toBe('');
+  });
+
+  it("take the operator page's own requests", async () => {
+    const headers = { 'sec-fetch-site': 'same-origin', origin: server.url };
+    expect((await server.call('POST', '/_dev/settings', { headers, body: { clientMessage: '' } })).status).toBe(200);
+    expect((await server.call('GET', '/_dev/state', { headers: { 'sec-fetch-site': 'none' } })).status).toBe(200);
   });
 
   it.each([

@@ -1,8 +1,10 @@
 // The operator page: reads /_dev/state every two seconds and sends the operator's actions to the /_dev/ endpoints.
-const STATUSES = (document.getElementById('rides')?.dataset.statuses ?? '').split(' ').filter((status) => status !== '');
 const TAHITI_TIME = new Intl.DateTimeFormat('fr-FR', { timeZone: 'Pacific/Tahiti', dateStyle: 'short', timeStyle: 'short' });
 const message = document.getElementById('message');
 let settingsShown = false;
+// The rides are shown a page at a time, newest first.
+const RIDE_PAGE = 50;
+let ridesOffset = 0;
 
 function say(text, failed = false) {
   message.textContent = text;
@@ -46,13 +48,12 @@ const button = (label, onclick) => element('button', { type: 'button', text: lab
 function userRow(user) {
   const path = `/_dev/users/${encodeURIComponent(user.email)}`;
   const flags = ['phoneVerified', 'phoneVerificationPending', 'phoneInvalid', 'supportAwaitingReply', 'suspended'].filter((key) => user[key]);
-  const active = user.sessions.filter((session) => session.active).length;
   return element('tr', {}, [
     element('td', { text: `${user.prenom} ${user.nom}` }),
     element('td', { text: user.email }),
     element('td', { text: user.telephone || '—' }),
     element('td', { text: flags.join(', ') || '—' }),
-    element('td', { text: `${active} active / ${user.sessions.length}; ${user.pushTokens} push` }),
+    element('td', { text: `${user.sessions.active} active / ${user.sessions.total}; ${user.pushTokens} push` }),
     element('td', {}, [
       button('Verify phone', () => act('Verify', path, { phoneVerified: true })),
       button('Reject phone', () => act('Reject', path, { phoneInvalid: true })),
@@ -64,22 +65,23 @@ function userRow(user) {
   ]);
 }
 
-function rideRow(ride, email) {
+function rideRow(ride) {
   const base = `/_dev/rides/${encodeURIComponent(ride.id)}`;
-  const status = element('select', {}, STATUSES.map((value) => element('option', { value, text: value })));
+  // Only the statuses the ride may move to are offered, its own first.
+  const choices = [ride.status, ...ride.nextStatuses.filter((value) => value !== ride.status)];
+  const status = element('select', {}, choices.map((value) => element('option', { value, text: value })));
   status.value = ride.status;
-  const lat = element('input', { type: 'number', step: '0.0001', placeholder: 'lat', value: ride.points[0]?.lat ?? '' });
-  const lng = element('input', { type: 'number', step: '0.0001', placeholder: 'lng', value: ride.points[0]?.lng ?? '' });
+  const lat = element('input', { type: 'number', step: '0.0001', placeholder: 'lat', value: ride.pickup?.lat ?? '' });
+  const lng = element('input', { type: 'number', step: '0.0001', placeholder: 'lng', value: ride.pickup?.lng ?? '' });
   const when = ride.isScheduled ? `reservation for ${TAHITI_TIME.format(new Date(ride.scheduledFor))}, Tahiti time` : 'now';
   return element('tr', {}, [
-    element('td', { text: email }),
+    element('td', { text: ride.email }),
     element('td', { text: `${ride.depart || '?'} → ${ride.destination || '?'} (${when})` }),
     element('td', { text: `${ride.status}${ride.status === 'no_driver' ? ` (step ${ride.searchStep})` : ''}${ride.clientAcknowledged ? ', acknowledged' : ''}` }),
     element('td', { text: ride.driverNom || '—' }),
     element('td', {}, [
-      status,
-      button('Set status', () => act('Status', `${base}/status`, { status: status.value })),
-      ...(ride.isScheduled && !ride.driverId ? [button('A driver accepts', () => act('Accept', `${base}/accept`, {}))] : []),
+      ...(choices.length > 1 ? [status, button('Set status', () => act('Status', `${base}/status`, { status: status.value }))] : []),
+      ...(ride.isScheduled && !ride.driverId && ride.nextStatuses.includes('assigned') ? [button('A driver accepts', () => act('Accept', `${base}/accept`, {}))] : []),
       ...(ride.driverId && (ride.status === 'assigned' || ride.status === 'accepted')
         ? [lat, lng, button('Move driver', () => act('Move', `${base}/driver`, { lat: Number(lat.value), lng: Number(lng.value) })), button('Driver offline', () => act('Offline', `${base}/driver-offline`, {}))]
         : []),
@@ -91,8 +93,21 @@ function table(headings, rows) {
   return element('table', {}, [element('thead', {}, [element('tr', {}, headings.map((text) => element('th', { text })))]), element('tbody', {}, rows)]);
 }
 
+function ridesPager(page) {
+  const last = Math.min(page.total, page.offset + page.items.length);
+  const turn = (offset) => {
+    ridesOffset = Math.max(0, offset);
+    refresh().catch((error) => say(`Refresh: ${error.message}`, true));
+  };
+  return element('p', { class: 'hint' }, [
+    `Rides ${page.total === 0 ? 0 : page.offset + 1}–${last} of ${page.total}, newest first `,
+    ...(page.offset > 0 ? [button('Newer', () => turn(page.offset - RIDE_PAGE))] : []),
+    ...(last < page.total ? [button('Older', () => turn(page.offset + RIDE_PAGE))] : []),
+  ]);
+}
+
 async function refresh() {
-  const state = await call('/_dev/state');
+  const state = await call(`/_dev/state?ridesOffset=${ridesOffset}&ridesLimit=${RIDE_PAGE}`);
   if (!settingsShown) {
     const form = document.getElementById('settings');
     form.elements.clientEnabled.checked = state.settings.clientEnabled;
@@ -104,9 +119,12 @@ async function refresh() {
   const described = (script) => `${script.outcome}${script.delayMs !== undefined ? ` after ${script.delayMs} ms` : ''}`;
   const own = Object.entries(scripts.byEmail).map(([email, script]) => `; for ${email}: ${described(script)}`).join('');
   document.getElementById('scripts').textContent = `Next ride: ${scripts.anyone ? described(scripts.anyone) : 'the default (a driver accepts and waits at the pick-up)'}${own}`;
-  document.getElementById('users').replaceChildren(table(['Name', 'E-mail', 'Phone', 'Flags', 'Sessions', 'Actions'], state.users.map(userRow)));
-  const rides = state.users.flatMap((user) => user.rides.map((ride) => rideRow(ride, user.email)));
-  document.getElementById('rides').replaceChildren(rides.length ? table(['Passenger', 'Route', 'Status', 'Driver', 'Actions'], rides) : element('p', { text: 'No ride yet.' }));
+  const shownUsers = state.users.length < state.userCount ? [element('p', { class: 'hint', text: `The ${state.users.length} newest of ${state.userCount} passengers.` })] : [];
+  document.getElementById('users').replaceChildren(...shownUsers, table(['Name', 'E-mail', 'Phone', 'Flags', 'Sessions', 'Actions'], state.users.map(userRow)));
+  const rides = state.rides.items.map(rideRow);
+  document.getElementById('rides').replaceChildren(
+    ...(rides.length ? [ridesPager(state.rides), table(['Passenger', 'Route', 'Status', 'Driver', 'Actions'], rides)] : [element('p', { text: 'No ride yet.' })]),
+  );
 }
 
 function formValues(form) {

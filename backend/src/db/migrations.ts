@@ -168,4 +168,15 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE push_tokens ADD COLUMN session_id TEXT REFERENCES sessions (id);
     `,
   },
+  {
+    version: 3,
+    name: 'ID tokens already exchanged; rides newest first for the operator',
+    sql: `
+      CREATE TABLE spent_id_tokens (
+        key TEXT PRIMARY KEY,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX rides_by_created ON rides (created_at);
+    `,
+  },
 ];

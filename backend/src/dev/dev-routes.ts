@@ -3,16 +3,21 @@ import type { AppContext } from '../app-context.ts';
 import { RIDE_OUTCOMES } from '../dispatch/ride-script.ts';
 import { forbidden, notFound } from '../http/api-error.ts';
 import { publicOrigin } from '../http/public-origin.ts';
-import { bodyOf, paramsOf } from '../http/read-request.ts';
+import { bodyOf, paramsOf, queryOf } from '../http/read-request.ts';
 import { serveFile } from '../http/static-file.ts';
 import { email, nameFromEmail } from '../identity/identity-routes.ts';
 import { rideView } from '../rides/ride-view.ts';
-import { RIDE_STATUSES } from '../store/ride-store.ts';
+import { nextStatuses, RIDE_STATUSES, type RideRecord } from '../store/ride-store.ts';
 import type { UserChanges, UserRecord } from '../store/user-store.ts';
 import { boolean, literal, number, object, someOf, string } from '../validation/shape.ts';
 import { operatorPage } from './operator-page.ts';
 
 const PUBLIC = new URL('../../public/dev/', import.meta.url);
+/** Rides per page of the operator's state, and the most a page may ask for. */
+const RIDE_PAGE = 50;
+const RIDE_PAGE_MAX = 200;
+/** The operator's state lists the newest passengers only, so that it stays small however many there are. */
+const USER_LIMIT = 200;
 const LOOPBACK_IPS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -36,6 +41,7 @@ const driverBody = object({ lat: number({ minimum: -90, maximum: 90 }), lng: num
 const acceptBody = object({}, { driverId: text(80) });
 const pushBody = object({ email, type: string({ minLength: 1, maxLength: 60 }) }, { channelId: text(60), title: text(200), body: text(1000) });
 const idTokenBody = object({ email }, { name: text(100) });
+const stateQuery = object({}, { ridesOffset: string({ pattern: /^\d{1,9}$/ }), ridesLimit: string({ pattern: /^\d{1,3}$/ }) });
 
 type OperatorUserChange = Pick<UserChanges, 'phoneVerified' | 'phoneInvalid' | 'phoneVerificationPending' | 'supportAwaitingReply' | 'supportAwaitingChannel' | 'suspended' | 'telephone'> & {
   readonly notify?: boolean;
@@ -51,6 +57,38 @@ export function userChanges(body: OperatorUserChange): UserChanges {
   };
 }
 
+/** A ride as the operator page shows it: its route, timing, status, driver and the statuses it may move to. */
+function operatorRide(ride: RideRecord, email: string, driverNom: string): Record<string, unknown> {
+  const first = ride.points[0];
+  const last = ride.points.length > 1 ? ride.points[ride.points.length - 1] : undefined;
+  return {
+    id: ride.id,
+    email,
+    status: ride.status,
+    nextStatuses: nextStatuses(ride),
+    isScheduled: ride.isScheduled,
+    ...(ride.scheduledFor !== null ? { scheduledFor: new Date(ride.scheduledFor).toISOString() } : {}),
+    depart: first?.address ?? '',
+    destination: last?.address ?? '',
+    pickup: first ? { lat: first.lat, lng: first.lng } : null,
+    searchStep: ride.searchStep,
+    clientAcknowledged: ride.clientAcknowledged,
+    driverId: ride.driverId ?? '',
+    driverNom,
+  };
+}
+
+/**
+ * Whether a request comes from another site: a browser names the page's origin ("Origin") and its
+ * relation to this one ("Sec-Fetch-Site"); scripts and the operator's own page pass.
+ */
+export function isCrossSite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  return origin !== undefined && origin !== `http://${request.headers.host ?? ''}`;
+}
+
 /**
  * The operator controls: the service's side of every situation, for journeys and demonstrations.
  * Registered only with --dev-controls, and answering only loopback clients that name a loopback host.
@@ -58,6 +96,7 @@ export function userChanges(body: OperatorUserChange): UserChanges {
 export function devRoutes(app: FastifyInstance, context: AppContext): void {
   app.addHook('onRequest', async (request) => {
     if (!LOOPBACK_IPS.has(request.ip) || !LOOPBACK_HOST.test(request.headers.host ?? '')) throw forbidden('loopback_only');
+    if (isCrossSite(request)) throw forbidden('cross_site');
   });
 
   serveFile(app, '/_dev/operator.js', new URL('operator.js', PUBLIC));
@@ -81,26 +120,39 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
     return rideView(ride, context.rideService.driverOf(ride), origin(request));
   };
 
-  app.get('/_dev/state', (request) => ({
-    settings: context.settings.appStatus(),
-    rideScripts: context.scripts.pending(),
-    pushStreams: context.pushHub.streamCount(),
-    recentPushes: context.push.recent(),
-    drivers: context.drivers.all(),
-    users: context.users.all().map((account) => ({
-      ...account,
-      pushTokens: context.pushTokens.tokensOf(account.id, context.now()).length,
-      sessions: context.sessions.forUser(account.id).map((session) => ({
-        id: session.id,
-        deviceId: session.deviceId,
-        createdAt: new Date(session.createdAt).toISOString(),
-        expiresAt: session.expiresAt,
-        active: session.revokedAt === null && session.expiresAt > Math.floor(context.now() / 1000),
-        revokedAt: session.revokedAt === null ? null : new Date(session.revokedAt).toISOString(),
-      })),
-      rides: context.rides.forUser(account.id).map((ride) => rideView(ride, context.rideService.driverOf(ride), origin(request))),
-    })),
-  }));
+  app.get('/_dev/state', { schema: { querystring: stateQuery.schema } }, (request) => {
+    const query = queryOf(stateQuery, request);
+    const offset = Number(query.ridesOffset ?? 0);
+    const limit = Math.min(RIDE_PAGE_MAX, Math.max(1, Number(query.ridesLimit ?? RIDE_PAGE)));
+    const nowSeconds = Math.floor(context.now() / 1000);
+    const accounts = context.users.all();
+    const emails = new Map(accounts.map((account) => [account.id, account.email]));
+    return {
+      settings: context.settings.appStatus(),
+      rideScripts: context.scripts.pending(),
+      pushStreams: context.pushHub.streamCount(),
+      recentPushes: context.push.recent(),
+      drivers: context.drivers.all(),
+      userCount: accounts.length,
+      users: accounts
+        .slice(-USER_LIMIT)
+        .reverse()
+        .map((account) => {
+          const sessions = context.sessions.forUser(account.id);
+          return {
+            ...account,
+            pushTokens: context.pushTokens.tokensOf(account.id, context.now()).length,
+            sessions: { active: sessions.filter((session) => session.revokedAt === null && session.expiresAt > nowSeconds).length, total: sessions.length },
+          };
+        }),
+      rides: {
+        total: context.rides.count(),
+        offset,
+        limit,
+        items: context.rides.latest(offset, limit).map((ride) => operatorRide(ride, emails.get(ride.userId) ?? '', context.rideService.driverOf(ride)?.nom ?? '')),
+      },
+    };
+  });
 
   app.post('/_dev/settings', { schema: { body: settingsBody.schema } }, (request) => {
     const body = bodyOf(settingsBody, request);

@@ -48,8 +48,8 @@ export function operatorPage(): string {
 </section>
 <section class="wide">
 <h2>Rides</h2>
-<p class="hint">Statuses: ${RIDE_STATUSES.join(', ')}.</p>
-<div id="rides" data-statuses="${RIDE_STATUSES.join(' ')}"></div>
+<p class="hint">Statuses: ${RIDE_STATUSES.join(', ')}; each ride offers those it may move to.</p>
+<div id="rides"></div>
 </section>
 </main>`,
   );

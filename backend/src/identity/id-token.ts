@@ -13,7 +13,7 @@ export const idTokenClaims = object(
     iat: integer(),
     exp: integer(),
   },
-  { name: string(), given_name: string(), family_name: string(), nonce: string() },
+  { name: string(), given_name: string(), family_name: string(), nonce: string(), jti: string({ minLength: 1, maxLength: 200 }) },
 );
 export type IdTokenClaims = Infer<typeof idTokenClaims>;
 

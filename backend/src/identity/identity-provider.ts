@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { ID_TOKEN_ISSUER, signIdToken, verifyIdToken, type IdTokenClaims } from './id-token.ts';
 
 export interface IdentityRequest {
@@ -40,6 +40,7 @@ export class IdentityProvider {
       family_name: family,
       iat: nowSeconds,
       exp: nowSeconds + this._ttlSeconds,
+      jti: randomUUID(),
       ...(request.nonce !== undefined ? { nonce: request.nonce } : {}),
     };
     return signIdToken(claims, this._secret);
@@ -48,4 +49,9 @@ export class IdentityProvider {
   verify(token: string, audience: string, nowSeconds: number): IdTokenClaims {
     return verifyIdToken(token, this._secret, { audience, nowSeconds });
   }
+}
+
+/** What identifies a token for replay: its "jti", or the token itself (hashed) when it has none. */
+export function replayKey(token: string, claims: IdTokenClaims): string {
+  return claims.jti !== undefined ? `jti:${claims.jti}` : `sha256:${createHash('sha256').update(token).digest('hex')}`;
 }

@@ -103,6 +103,29 @@ describe('sign-up and sign-in', () => {
   });
 });
 
+describe('replayed ID tokens', () => {
+  it('signs in once with an ID token; its second exchange answers 401 id_token_replayed', async () => {
+    const token = idToken('hina@example.com');
+    expect((await signup(token)).status).toBe(201);
+    expect(await exchange(token)).toMatchObject({ status: 401, body: { message: 'id_token_replayed' } });
+    const fresh = idToken('hina@example.com');
+    expect((await exchange(fresh)).status).toBe(200);
+    expect(await exchange(fresh, 'thief-phone')).toMatchObject({ status: 401, body: { message: 'id_token_replayed' } });
+    expect(server.context.sessions.forUser(String(server.context.users.byEmail('hina@example.com')?.id)).map((session) => session.deviceId)).toEqual(['pixel-7', 'pixel-7']);
+  });
+
+  it('keeps a token that did not sign in usable: a sign-in without an account, then the sign-up', async () => {
+    const token = idToken('hina@example.com');
+    expect((await exchange(token)).status).toBe(404);
+    expect((await signup(token, { date_naissance: '2020-01-01' })).status).toBe(400);
+    expect((await signup(token)).status).toBe(201);
+  });
+
+  it('tells two tokens issued in the same second apart', () => {
+    expect(idToken('hina@example.com')).not.toBe(idToken('hina@example.com'));
+  });
+});
+
 describe('the age at sign-up', () => {
   it('is judged on the date in Tahiti, which is still the day before when UTC has already turned', async () => {
     server.clock.advance(7 * 3_600_000);

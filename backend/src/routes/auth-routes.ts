@@ -3,6 +3,7 @@ import { badRequest, conflict, notFound, unauthorized } from '../http/api-error.
 import { bodyOf, signInLimit } from '../http/read-request.ts';
 import { tahitiDate } from '../geo/tahiti-time.ts';
 import { IdTokenError, type IdTokenClaims } from '../identity/id-token.ts';
+import { replayKey } from '../identity/identity-provider.ts';
 import type { UserRecord } from '../store/user-store.ts';
 import { personName } from '../validation/person-name.ts';
 import { object, string } from '../validation/shape.ts';
@@ -43,6 +44,11 @@ function verify(context: AppContext, token: string): IdTokenClaims {
   }
 }
 
+/** Spends the ID token, in the transaction that opens the session: a token signs in once (401 "id_token_replayed" after). */
+function spend(context: AppContext, token: string, claims: IdTokenClaims): void {
+  if (!context.spentIdTokens.spend(replayKey(token, claims), claims.exp, Math.floor(context.now() / 1000))) throw unauthorized('id_token_replayed');
+}
+
 function sessionAnswer(context: AppContext, user: UserRecord, device: string): Record<string, unknown> {
   const session = context.sessions.open(user.id, device, context.now(), context.config.sessionTtlSeconds);
   return { token: session.token, expires_at: session.expiresAt, user: { id: user.id, role: 'client', email: user.email } };
@@ -55,6 +61,7 @@ export const authRoutes: RouteModule = (app, context) => {
     const body = bodyOf(exchangeBody, request);
     const claims = verify(context, body.id_token);
     return context.db.transaction(() => {
+      spend(context, body.id_token, claims);
       const user = context.users.byGoogleSub(claims.sub);
       if (!user) throw notFound('not_registered');
       return sessionAnswer(context, user, body.device_id);
@@ -66,6 +73,7 @@ export const authRoutes: RouteModule = (app, context) => {
     const claims = verify(context, body.id_token);
     if (!isAdultBirthDate(body.date_naissance, new Date(context.now()))) throw badRequest('validation_failed');
     const answer = context.db.transaction(() => {
+      spend(context, body.id_token, claims);
       const user = context.users.create(
         { googleSub: claims.sub, email: claims.email, prenom: body.prenom.trim(), nom: body.nom.trim(), dateNaissance: body.date_naissance },
         context.now(),

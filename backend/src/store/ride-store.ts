@@ -212,6 +212,8 @@ export class RideStore {
   private readonly _upcoming;
   private readonly _awaitingDriver;
   private readonly _forUser;
+  private readonly _latest;
+  private readonly _count;
   private readonly _driverBusy;
   private readonly _insert;
 
@@ -225,6 +227,8 @@ export class RideStore {
     this._upcoming = _db.prepare(`SELECT * FROM rides WHERE user_id = ? AND is_scheduled = 1 AND status NOT IN ${ENDED_SQL} ORDER BY scheduled_for, created_at`);
     this._awaitingDriver = _db.prepare(`SELECT * FROM rides WHERE is_scheduled = 1 AND driver_id IS NULL AND status IN ${AWAITING_SQL} ORDER BY scheduled_for`);
     this._forUser = _db.prepare('SELECT * FROM rides WHERE user_id = ? ORDER BY created_at DESC, id DESC');
+    this._latest = _db.prepare('SELECT * FROM rides ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
+    this._count = _db.prepare('SELECT COUNT(*) AS n FROM rides');
     this._driverBusy = _db.prepare(`SELECT COUNT(*) AS n FROM rides WHERE driver_id = ? AND status IN ('assigned', 'accepted') AND id <> ?`);
     this._insert = _db.prepare(
       `INSERT INTO rides (id, user_id, status, is_scheduled, scheduled_for, points, distance_km, duree_minutes, depart_city, ile, passagers,
@@ -286,6 +290,15 @@ export class RideStore {
 
   forUser(userId: string): RideRecord[] {
     return this._forUser.all(userId).map(toRide);
+  }
+
+  /** Every passenger's rides, newest first, one page at a time. */
+  latest(offset: number, limit: number): RideRecord[] {
+    return this._latest.all(limit, offset).map(toRide);
+  }
+
+  count(): number {
+    return countOf(this._count.get());
   }
 
   isDriverBusy(driverId: string, exceptRideId: string): boolean {
