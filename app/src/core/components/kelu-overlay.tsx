@@ -95,9 +95,9 @@ export function KeluOverlayBody({ text, fontWeight }: { text: string; fontWeight
   );
 }
 
-export function KeluOverlayButton({ label, onPress, primary }: { label: string; onPress: () => void; primary: boolean }) {
+export function KeluOverlayButton({ label, onPress, primary, disabled = false }: { label: string; onPress: () => void; primary: boolean; disabled?: boolean }) {
   return (
-    <button type="button" class={cx(styles.button, primary ? styles.primary : styles.secondary)} onClick={onPress}>
+    <button type="button" class={cx(styles.button, primary ? styles.primary : styles.secondary)} disabled={disabled} onClick={onPress}>
       {label}
     </button>
   );

@@ -21,13 +21,18 @@ export interface OverlayOptions {
   readonly barrierDismissible?: boolean;
   /** Closes the overlay with no result once aborted, when whoever opened it is gone. */
   readonly signal?: AbortSignal;
+  /** A dialog that draws its own veil asks for a transparent barrier; dimmed unless asked. */
+  readonly barrier?: OverlayBarrier;
 }
+
+export type OverlayBarrier = 'dimmed' | 'transparent';
 
 export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly label: string | undefined;
   readonly barrierDismissible: boolean;
+  readonly barrier: OverlayBarrier;
   /** Builds the overlay's content; called on every render of the host. */
   readonly content: () => ComponentChildren;
   /** Closes the overlay with no result. */
@@ -88,6 +93,7 @@ export class OverlayController extends ChangeNotifier {
         kind,
         label: options.label,
         barrierDismissible: options.barrierDismissible ?? false,
+        barrier: options.barrier ?? 'dimmed',
         content: () => build(close),
         dismiss: () => close(),
       };

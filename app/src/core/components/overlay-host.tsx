@@ -21,7 +21,7 @@ function Overlay({ entry, covered }: { entry: OverlayEntry; covered: boolean }) 
     if (event.target === event.currentTarget && entry.barrierDismissible) entry.dismiss();
   };
   return (
-    <div class={cx(styles.layer, LAYOUT[entry.kind])} onClick={onBarrier} inert={covered} data-overlay={entry.kind}>
+    <div class={cx(styles.layer, LAYOUT[entry.kind], entry.barrier === 'transparent' && styles.transparentBarrier)} onClick={onBarrier} inert={covered} data-overlay={entry.kind}>
       <div
         ref={panel}
         class={styles.panel}
