@@ -113,6 +113,6 @@ for (const [label, index] of [
 }
 
 const assets = new MemoryAssets({ [COMMUNES_ASSET]: data('communes.geojson') });
-CommuneLocator.reset(() => assets);
-await CommuneLocator.init('Tahiti');
-report('getCommune', 'bundled communes', measure(probes, 10, ([lat, lng]) => CommuneLocator.getCommune(lat, lng)));
+const communes = new CommuneLocator(() => assets);
+await communes.init('Tahiti');
+report('getCommune', 'bundled communes', measure(probes, 10, ([lat, lng]) => communes.getCommune(lat, lng)));

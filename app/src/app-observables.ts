@@ -1,19 +1,13 @@
-import { LocaleProvider } from './core/l10n/locale-provider.ts';
-import { ConnectivityProvider } from './core/connectivity/connectivity-provider.ts';
-import { UserProvider } from './user/user-provider.ts';
+import type { LocaleProvider } from './core/l10n/locale-provider.ts';
+import type { ConnectivityProvider } from './core/connectivity/connectivity-provider.ts';
+import type { UserProvider } from './user/user-provider.ts';
 
-/** How each observable is made; tests and the preview page pass their own. */
+/** How each observable is made. */
 export interface AppObservableFactories {
   readonly locale: () => LocaleProvider;
   readonly user: () => UserProvider;
   readonly connectivity: () => ConnectivityProvider;
 }
-
-const DEFAULT_FACTORIES: AppObservableFactories = {
-  locale: () => new LocaleProvider(),
-  user: () => new UserProvider(),
-  connectivity: () => new ConnectivityProvider(),
-};
 
 /** The app-wide observables, each created the first time something asks for it and disposed with the app. */
 export class AppObservables {
@@ -22,8 +16,8 @@ export class AppObservables {
   private _connectivity: ConnectivityProvider | undefined;
   private readonly _factories: AppObservableFactories;
 
-  constructor(factories: Partial<AppObservableFactories> = {}) {
-    this._factories = { ...DEFAULT_FACTORIES, ...factories };
+  constructor(factories: AppObservableFactories) {
+    this._factories = factories;
   }
 
   get locale(): LocaleProvider {

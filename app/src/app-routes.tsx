@@ -1,4 +1,3 @@
-import { AppRouter } from './core/routing/app-router.ts';
 import { once, type RouteDefinition, type ScreenRenderer } from './core/routing/route-definition.ts';
 import {
   OrderFillingExtra,
@@ -9,7 +8,6 @@ import {
   ShowItineraireExtra,
   WaitingDriverExtra,
 } from './core/routing/route-extras.ts';
-import { platform } from './platform/platform.ts';
 import { PlaceholderScreen } from './screens/placeholder-screen.tsx';
 import { SplashScreen } from './screens/splash/splash-screen.tsx';
 
@@ -38,12 +36,4 @@ export const ROUTES: readonly RouteDefinition[] = [
   { path: '/trip-history', transition: 'slide', load: placeholder('/trip-history') },
 ];
 
-let router: AppRouter | undefined;
-
-/** The route table's router, created on first use over the platform's history. */
-export function appRouter(): AppRouter {
-  return (router ??= new AppRouter(
-    ROUTES.map((route) => route.path),
-    platform().history,
-  ));
-}
+export const ROUTE_PATHS: readonly string[] = ROUTES.map((route) => route.path);

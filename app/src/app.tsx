@@ -4,23 +4,21 @@ import { ConnectivityBanner } from './core/components/connectivity-banner.tsx';
 import { OverlayController } from './core/components/overlay-controller.ts';
 import { OverlayHost } from './core/components/overlay-host.tsx';
 import { SnackBarHost } from './core/components/snack-bar-host.tsx';
-import type { SnackBarMessenger } from './core/components/snack-bar.ts';
-import { MessengerContext } from './core/components/messenger-context.ts';
 import { useListenable } from './core/hooks/use-listenable.ts';
-import type { AppObservables } from './app-observables.ts';
-import { AppObservablesContext, useLocale } from './app-observables-context.ts';
+import { AppProviders } from './app-services-context.tsx';
+import type { AppServices } from './app-services.ts';
+import { useLocale } from './core/l10n/locale-context.ts';
 import { Navigator } from './core/routing/navigator.tsx';
-import type { AppRouter } from './core/routing/app-router.ts';
-import { PendingRoute } from './notifications/pending-route.ts';
 import { ROUTES } from './app-routes.tsx';
 
 const wrapPage = (page: ComponentChildren) => <ConnectivityBanner>{page}</ConnectivityBanner>;
 
-function Shell({ router, messenger }: { router: AppRouter; messenger: SnackBarMessenger }) {
+function Shell({ services }: { services: AppServices }) {
+  const { router, messenger } = services;
   const locale = useLocale();
   const overlays = useMemo(() => new OverlayController(router), [router]);
   // Shown on the root so that a route waiting for the home screen can be seen from outside (journeys).
-  const pendingRoute = useListenable(PendingRoute.instance).value;
+  const pendingRoute = useListenable(services.pendingRoute).value;
   useEffect(() => {
     document.documentElement.lang = locale.isFrench ? 'fr' : 'en';
   }, [locale.locale]);
@@ -34,13 +32,11 @@ function Shell({ router, messenger }: { router: AppRouter; messenger: SnackBarMe
   );
 }
 
-/** The application: its observables, the route table and the message area. */
-export function RozeReriApp({ observables, router, messenger }: { observables: AppObservables; router: AppRouter; messenger: SnackBarMessenger }) {
+/** The application: its services, the route table and the message area. */
+export function RozeReriApp({ services }: { services: AppServices }) {
   return (
-    <AppObservablesContext.Provider value={observables}>
-      <MessengerContext.Provider value={messenger}>
-        <Shell router={router} messenger={messenger} />
-      </MessengerContext.Provider>
-    </AppObservablesContext.Provider>
+    <AppProviders services={services}>
+      <Shell services={services} />
+    </AppProviders>
   );
 }

@@ -1,19 +1,12 @@
 import { render } from 'preact';
-import { appRouter } from './app-routes.tsx';
+import { ROUTE_PATHS } from './app-routes.tsx';
+import { createAppServices, type AppServices } from './app-services.ts';
 import { RozeReriApp } from './app.tsx';
 import { config } from './config.ts';
-import { SnackBarMessenger } from './core/components/snack-bar.ts';
-import { CourseState } from './ride/course-state.ts';
-import { AppObservables } from './app-observables.ts';
-import { rootNavigatorKey } from './core/routing/root-navigator-key.ts';
-import { ApiClient } from './api/api-client.ts';
-import { AuthService } from './api/session/auth-service.ts';
-import { CommuneLocator } from './geography/commune-locator.ts';
-import { FcmService } from './notifications/fcm-service.ts';
-import { NotificationService } from './notifications/notification-service.ts';
-import { PlaceLocator } from './geography/place-locator.ts';
 import { createSessionRevokedHook } from './api/session/session-revoked-hook.ts';
-import { installPlatform, platform } from './platform/platform.ts';
+import { rootNavigatorKey } from './core/routing/root-navigator-key.ts';
+import { NotificationService } from './notifications/notification-service.ts';
+import { installPlatform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web/create-web-platform.ts';
 import { registerServiceWorker } from './platform/web/service-worker-registration.ts';
 import { StartupErrorScreen } from './startup-error-screen.tsx';
@@ -29,14 +22,21 @@ function removeLaunchScreen(): void {
   document.getElementById('launch')?.remove();
 }
 
+// Made once by the first step; a retried start-up keeps the same services.
+let services: AppServices | undefined;
+
+function made(): AppServices {
+  if (!services) throw new Error('The services have not been made');
+  return services;
+}
+
 function showApp(): void {
   if (!host) return;
-  const observables = new AppObservables();
-  const messenger = new SnackBarMessenger();
-  render(<RozeReriApp observables={observables} router={appRouter()} messenger={messenger} />, host);
+  const app = made();
+  render(<RozeReriApp services={app} />, host);
   removeLaunchScreen();
   addEventListener('pagehide', (event) => {
-    if (!event.persisted) observables.dispose();
+    if (!event.persisted) app.observables.dispose();
   });
 }
 
@@ -44,20 +44,24 @@ const steps: StartupStep[] = [
   {
     name: 'platform binding',
     run: () => {
-      installPlatform(createWebPlatform(config, window));
+      if (services) return;
+      const device = createWebPlatform(config, window);
+      installPlatform(device);
+      services = createAppServices(device, config, ROUTE_PATHS);
       registerServiceWorker(window.navigator);
     },
   },
-  { name: 'push platform', run: () => platform().push.init() },
+  { name: 'push platform', run: () => made().platform.push.init() },
   { name: 'local notifications', run: () => NotificationService.init() },
-  { name: 'push service', run: () => FcmService.init() },
-  { name: 'place locator', run: () => PlaceLocator.init() },
-  { name: 'commune locator', run: () => CommuneLocator.init('Tahiti') },
-  { name: 'course state', run: () => CourseState.instance.init() },
+  { name: 'push service', run: () => made().fcm.init() },
+  { name: 'place locator', run: () => made().places.init() },
+  { name: 'commune locator', run: () => made().communes.init('Tahiti') },
+  { name: 'course state', run: () => made().course.init() },
   {
     name: 'session-revoked hook',
     run: () => {
-      ApiClient.instance.onSessionRevoked = createSessionRevokedHook(AuthService.instance, rootNavigatorKey);
+      const app = made();
+      app.api.onSessionRevoked = createSessionRevokedHook(app.auth, rootNavigatorKey);
     },
   },
   { name: 'application', run: showApp },

@@ -1,7 +1,5 @@
-import { config } from '../config.ts';
 import { decodeAnswerText } from './answer-text.ts';
 import { ApiException, ApiTimeoutException } from './api-exception.ts';
-import { AuthService } from './session/auth-service.ts';
 
 export const API_TIMEOUT_MS = 15_000;
 
@@ -50,15 +48,6 @@ function errorCode(text: string): string | undefined {
  * gives one, one bound on the whole exchange, and an ApiException for every refusal.
  */
 export class ApiClient {
-  private static _instance: ApiClient | undefined;
-
-  static get instance(): ApiClient {
-    return (ApiClient._instance ??= new ApiClient({
-      baseUrl: config.apiBaseUrl,
-      token: () => AuthService.instance.token(),
-    }));
-  }
-
   /** Called, without being waited for, when the backend answers 401 "session_revoked". */
   onSessionRevoked: (() => unknown) | undefined;
 

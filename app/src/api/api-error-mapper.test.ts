@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SNACK_BAR_ERROR, SNACK_BAR_INFO, SnackBarMessenger } from '../core/components/snack-bar.ts';
 import { ApiException } from './api-exception.ts';
-import { ApiErrorMapper, type ScreenContext } from './api-error-mapper.ts';
+import type { ScreenContext } from '../core/components/screen-context.ts';
+import { ApiErrorMapper } from './api-error-mapper.ts';
 
 const french = { isFrench: true };
 const english = { isFrench: false };

@@ -1,19 +1,10 @@
-import { SNACK_BAR_ERROR, SNACK_BAR_INFO, type SnackBar, type SnackBarMessenger } from '../core/components/snack-bar.ts';
+import type { LanguageChoice, ScreenContext } from '../core/components/screen-context.ts';
+export type { LanguageChoice, ScreenContext } from '../core/components/screen-context.ts';
+import { SNACK_BAR_ERROR, SNACK_BAR_INFO, type SnackBar } from '../core/components/snack-bar.ts';
 import type { ApiException } from './api-exception.ts';
 
 export type ApiErrorSeverity = 'info' | 'error';
 
-/** Something that knows whether the passenger reads French. */
-export interface LanguageChoice {
-  readonly isFrench: boolean;
-}
-
-/** A screen's handle for showing a message bar; `mounted` turns false once the screen is gone. */
-export interface ScreenContext {
-  readonly mounted: boolean;
-  readonly locale: LanguageChoice;
-  readonly messenger: SnackBarMessenger;
-}
 
 /** A message for the passenger, already in the current language. */
 export class ApiError {

@@ -1,5 +1,5 @@
-import { PollingScheduler, type PollHandle } from '../core/polling/polling-scheduler.ts';
-import { ApiClient } from '../api/api-client.ts';
+import type { PollingScheduler, PollHandle } from '../core/polling/polling-scheduler.ts';
+import type { ApiClient } from '../api/api-client.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import type { Unsubscribe } from '../platform/subscription.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings } from './fare-settings.ts';
@@ -28,15 +28,6 @@ export interface FareCalculatorDependencies {
  * listeners, and the latest settings outlive them.
  */
 export class FareCalculator {
-  private static _instance: FareCalculator | undefined;
-
-  static get instance(): FareCalculator {
-    return (FareCalculator._instance ??= new FareCalculator({
-      api: () => ApiClient.instance,
-      scheduler: () => PollingScheduler.instance,
-    }));
-  }
-
   private _current: FareSettings = DEFAULT_FARE_SETTINGS;
   private readonly _listeners = new Set<{ readonly listener: FareSettingsListener }>();
   private _poll: PollHandle | undefined;
@@ -100,9 +91,4 @@ export class FareCalculator {
       if (this._listeners.has(entry)) entry.listener(settings);
     }
   }
-}
-
-/** The shared fare settings feed. */
-export function fareSettingsStream(): FareSettingsFeed {
-  return FareCalculator.instance.feed;
 }

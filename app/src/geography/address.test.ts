@@ -7,15 +7,19 @@ import { COMMUNES_FIXTURE } from './test-support/commune-fixture.ts';
 import { scriptedBackend } from '../api/test-support/scripted-backend.ts';
 import { Address } from './address.ts';
 
+let communes: CommuneLocator;
+let address: Address;
+
 beforeEach(async () => {
   const assets = new MemoryAssets({ [COMMUNES_ASSET]: COMMUNES_FIXTURE });
-  CommuneLocator.reset(() => assets);
+  communes = new CommuneLocator(() => assets);
   const { api } = scriptedBackend({
     '/places/by-island/Tahiti': { json: { pois: [{ n: 'Mairie de Faʻaʻā', t: 'mairie', lat: -17.58, lng: -149.6, c: 'Faʻaʻā' }] } },
     '/places/by-island/Moorea': { json: { pois: [{ n: 'Quai', t: 'gare maritime', lat: -17.52, lng: -149.85, c: 'Moʻorea-Maiao' }] } },
   });
-  PlaceLocator.reset({ api: () => api, preferences: () => new MemoryPreferences(), assets: () => assets });
-  await PlaceLocator.init();
+  const places = new PlaceLocator({ api: () => api, preferences: () => new MemoryPreferences(), assets: () => assets });
+  await places.init();
+  address = new Address(communes, places);
 });
 
 describe('Address.resolve', () => {
@@ -28,13 +32,13 @@ describe('Address.resolve', () => {
     ['Moorea, whose box lies inside Tahiti’s', -17.54, -149.82, 'Moorea-Maiao'],
     ['the sea within an island group', -17.75, -149.5, undefined],
     ['a position outside every island group', -5, -147, undefined],
-  ])('%s', async (_, lat, lng, address) => {
-    await expect(Address.resolve(lat, lng)).resolves.toBe(address);
+  ])('%s', async (_, lat, lng, expected) => {
+    await expect(address.resolve(lat, lng)).resolves.toBe(expected);
   });
 
   it('makes the island group of the position the current one', async () => {
-    await Address.resolve(-17.54, -149.82);
-    expect(CommuneLocator.currentIle).toBe('Moorea');
+    await address.resolve(-17.54, -149.82);
+    expect(communes.currentIle).toBe('Moorea');
   });
 });
 
@@ -45,6 +49,6 @@ describe('Address.commune', () => {
     ['at sea', -17.75, -149.5, ''],
     ['outside every island group', -5, -147, ''],
   ])('%s', async (_, lat, lng, commune) => {
-    await expect(Address.commune(lat, lng)).resolves.toBe(commune);
+    await expect(address.commune(lat, lng)).resolves.toBe(commune);
   });
 });

@@ -38,29 +38,29 @@ function innerPoint(poly: CommunePoly): { lat: number; lng: number } {
 }
 
 describe('the bundled communes and places', () => {
+  const assets = new MemoryAssets({ [COMMUNES_ASSET]: communesText, [PLACES_ASSET]: placesText });
+  const communes = new CommuneLocator(() => assets);
+  const places = new PlaceLocator({ api: () => scriptedBackend({}).api, preferences: () => new MemoryPreferences(), assets: () => assets });
+
   beforeAll(async () => {
-    const assets = new MemoryAssets({ [COMMUNES_ASSET]: communesText, [PLACES_ASSET]: placesText });
-    CommuneLocator.reset(() => assets);
-    const { api } = scriptedBackend({});
-    PlaceLocator.reset({ api: () => api, preferences: () => new MemoryPreferences(), assets: () => assets });
-    await PlaceLocator.init();
-    await CommuneLocator.init('Tahiti');
+    await places.init();
+    await communes.init('Tahiti');
   });
 
   it('load every commune polygon and every place', () => {
     const polygons = features.reduce((sum, f) => sum + (f.geometry.type === 'MultiPolygon' ? f.geometry.coordinates.length : 1), 0);
-    const loaded = [...CommuneLocator.polygonsByIle.values()].flat();
+    const loaded = [...communes.polygonsByIle.values()].flat();
     expect(loaded).toHaveLength(polygons);
     expect(new Set(loaded.map((poly) => poly.nom))).toEqual(new Set(features.map((f) => f.properties.nom)));
-    expect([...CommuneLocator.polygonsByIle.keys()].sort()).toEqual(['Moorea', 'Tahiti']);
-    expect(PlaceLocator.places).toHaveLength(placeCount);
+    expect([...communes.polygonsByIle.keys()].sort()).toEqual(['Moorea', 'Tahiti']);
+    expect(places.places).toHaveLength(placeCount);
     expect(placeCount).toBeGreaterThanOrEqual(300);
   });
 
   it('put every place inside a commune polygon of its island group', () => {
-    const outside = PlaceLocator.places.filter((poi) => {
-      const group = CommuneLocator.detectIle(poi.lat, poi.lng);
-      const polys = group ? (CommuneLocator.polygonsByIle.get(group) ?? []) : [];
+    const outside = places.places.filter((poi) => {
+      const group = communes.detectIle(poi.lat, poi.lng);
+      const polys = group ? (communes.polygonsByIle.get(group) ?? []) : [];
       return !polys.some((poly) => pointInCommune(poly, poi.lat, poi.lng));
     });
     expect(outside.map((poi) => poi.name)).toEqual([]);
@@ -68,10 +68,10 @@ describe('the bundled communes and places', () => {
 
   it('name the commune of a point inside each commune polygon', async () => {
     const withoutPlaces = new MemoryAssets();
-    PlaceLocator.reset({ api: () => scriptedBackend({}).api, preferences: () => new MemoryPreferences(), assets: () => withoutPlaces });
-    for (const poly of [...CommuneLocator.polygonsByIle.values()].flat()) {
+    const address = new Address(communes, new PlaceLocator({ api: () => scriptedBackend({}).api, preferences: () => new MemoryPreferences(), assets: () => withoutPlaces }));
+    for (const poly of [...communes.polygonsByIle.values()].flat()) {
       const { lat, lng } = innerPoint(poly);
-      await expect(Address.resolve(lat, lng), poly.nom).resolves.toBe(CommuneLocator.displayCommune(poly.nom));
+      await expect(address.resolve(lat, lng), poly.nom).resolves.toBe(communes.displayCommune(poly.nom));
     }
   });
 });

@@ -4,9 +4,11 @@ import { COMMUNES_ASSET, CommuneLocator } from './commune-locator.ts';
 import { canonicalIle } from './island-groups.ts';
 import { BROKEN_COMMUNES_FIXTURE, COMMUNES_FIXTURE } from './test-support/commune-fixture.ts';
 
+let communes = new CommuneLocator(() => new MemoryAssets());
+
 function install(text?: string): MemoryAssets {
   const assets = new MemoryAssets(text === undefined ? {} : { [COMMUNES_ASSET]: text });
-  CommuneLocator.reset(() => assets);
+  communes = new CommuneLocator(() => assets);
   return assets;
 }
 
@@ -29,8 +31,8 @@ describe('island group names', () => {
 
   it('makes the canonical name the current group', async () => {
     install(COMMUNES_FIXTURE);
-    await CommuneLocator.init(' Sous le vent ');
-    expect(CommuneLocator.currentIle).toBe('Iles sous le Vent');
+    await communes.init(' Sous le vent ');
+    expect(communes.currentIle).toBe('Iles sous le Vent');
   });
 });
 
@@ -50,7 +52,7 @@ describe('CommuneLocator.detectIle', () => {
     ['the equator', -5, -147, undefined],
     ['Honolulu', 21.3, -157.86, undefined],
   ])('%s', (_, lat, lng, group) => {
-    expect(CommuneLocator.detectIle(lat, lng)).toBe(group);
+    expect(communes.detectIle(lat, lng)).toBe(group);
   });
 });
 
@@ -65,8 +67,8 @@ describe('display clean-up', () => {
     ['Mātaiá Órohena Úa Íti', 'Mataiá Órohena Úa Íti', 'Mataiá Órohena Úa Íti'],
     ['Fa\u0061\u0304a', 'Faaa', 'Faaa'],
   ])('"%s" shows as "%s" (commune) and "%s" (place)', (name, commune, place) => {
-    expect(CommuneLocator.displayCommune(name)).toBe(commune);
-    expect(CommuneLocator.displayName(name)).toBe(place);
+    expect(communes.displayCommune(name)).toBe(commune);
+    expect(communes.displayName(name)).toBe(place);
   });
 });
 
@@ -74,7 +76,7 @@ describe('CommuneLocator.getCommune', () => {
   beforeEach(() => install(COMMUNES_FIXTURE));
 
   it('knows no commune before the file is loaded', () => {
-    expect(CommuneLocator.getCommune(-17.58, -149.6)).toBeUndefined();
+    expect(communes.getCommune(-17.58, -149.6)).toBeUndefined();
   });
 
   it.each([
@@ -87,13 +89,13 @@ describe('CommuneLocator.getCommune', () => {
     ['in the skipped feature without a name', 'Tahiti', -17.7, -149.2, undefined],
     ['outside every island group', 'Gambier', -5, -147, undefined],
   ])('%s', async (_, current, lat, lng, commune) => {
-    await CommuneLocator.init(current);
-    expect(CommuneLocator.getCommune(lat, lng)).toBe(commune);
+    await communes.init(current);
+    expect(communes.getCommune(lat, lng)).toBe(commune);
   });
 
   it('keeps the groups of the file, one polygon per member of a MultiPolygon', async () => {
-    await CommuneLocator.init('Tahiti');
-    const counts = Object.fromEntries([...CommuneLocator.polygonsByIle].map(([ile, polys]) => [ile, polys.map((poly) => poly.nom)]));
+    await communes.init('Tahiti');
+    const counts = Object.fromEntries([...communes.polygonsByIle].map(([ile, polys]) => [ile, polys.map((poly) => poly.nom)]));
     expect(counts).toEqual({ Tahiti: ['Faʻaʻā', 'Pīraʻe'], Moorea: ['Moʻorea-Maiao', 'Moʻorea-Maiao'], 'Iles sous le Vent': [] });
   });
 });
@@ -101,18 +103,18 @@ describe('CommuneLocator.getCommune', () => {
 describe('CommuneLocator loading', () => {
   it('reads the file once, however many calls wait for it', async () => {
     const assets = install(COMMUNES_FIXTURE);
-    await Promise.all([CommuneLocator.init('Tahiti'), CommuneLocator.init('Moorea')]);
-    await CommuneLocator.init('Tahiti');
+    await Promise.all([communes.init('Tahiti'), communes.init('Moorea')]);
+    await communes.init('Tahiti');
     expect(assets.loads).toBe(1);
-    expect(CommuneLocator.getCommune(-17.58, -149.6)).toBe('Faaa');
+    expect(communes.getCommune(-17.58, -149.6)).toBe('Faaa');
   });
 
   it('keeps the communes read before a malformed coordinate', async () => {
     install(BROKEN_COMMUNES_FIXTURE);
-    await CommuneLocator.init('Tahiti');
-    expect(CommuneLocator.getCommune(-17.55, -149.6)).toBe('Pirae');
-    expect(CommuneLocator.getCommune(-17.58, -149.64)).toBeUndefined();
-    expect(CommuneLocator.getCommune(-17.52, -149.85)).toBeUndefined();
+    await communes.init('Tahiti');
+    expect(communes.getCommune(-17.55, -149.6)).toBe('Pirae');
+    expect(communes.getCommune(-17.58, -149.64)).toBeUndefined();
+    expect(communes.getCommune(-17.52, -149.85)).toBeUndefined();
   });
 
   it.each([
@@ -122,9 +124,9 @@ describe('CommuneLocator loading', () => {
     ['features that are not objects', '{"features":[42]}'],
   ])('answers no commune anywhere after %s, and does not try again', async (_, text) => {
     const assets = install(text);
-    await expect(CommuneLocator.init('Tahiti')).resolves.toBeUndefined();
-    await CommuneLocator.init('Tahiti');
-    expect(CommuneLocator.getCommune(-17.58, -149.6)).toBeUndefined();
+    await expect(communes.init('Tahiti')).resolves.toBeUndefined();
+    await communes.init('Tahiti');
+    expect(communes.getCommune(-17.58, -149.6)).toBeUndefined();
     expect(assets.loads).toBe(1);
   });
 });

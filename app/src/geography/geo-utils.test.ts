@@ -1,9 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryAssets } from '../platform/fake/memory-assets.ts';
-import { MemoryPreferences } from '../platform/fake/memory-preferences.ts';
-import { PlaceLocator } from './place-locator.ts';
-import { scriptedBackend, type Scripted } from '../api/test-support/scripted-backend.ts';
-import { circlePolygon, formatIslandList, haversineMeters, isPositionCovered, pointInPolygon, type LatLng } from './geo-utils.ts';
+import { describe, expect, it } from 'vitest';
+import { circlePolygon, haversineMeters, pointInPolygon, type LatLng } from './geo-utils.ts';
 
 describe('haversineMeters', () => {
   it.each([
@@ -78,39 +74,5 @@ describe('circlePolygon', () => {
     const latitudes = circlePolygon(lat, 10, 1000).map((point) => point.lat);
     expect(latitudes).toContain(pole);
     for (const value of latitudes) expect(Math.abs(value)).toBeLessThanOrEqual(90);
-  });
-});
-
-describe('formatIslandList', () => {
-  it.each([
-    [[], ''],
-    [['Tahiti'], 'Tahiti'],
-    [['Tahiti', 'Moorea'], 'Tahiti et Moorea'],
-    [['Tahiti', 'Moorea', 'Marquises'], 'Tahiti, Moorea et Marquises'],
-    [['Tahiti', 'Moorea', 'Tuamotu', 'Gambier'], 'Tahiti, Moorea, Tuamotu et Gambier'],
-  ])('%j gives "%s"', (names, text) => {
-    expect(formatIslandList(names)).toBe(text);
-  });
-});
-
-describe('isPositionCovered', () => {
-  afterEach(() => PlaceLocator.reset());
-
-  async function withIslands(answer: Scripted): Promise<void> {
-    const { api } = scriptedBackend({ '/settings/islands': answer });
-    PlaceLocator.reset({ api: () => api, preferences: () => new MemoryPreferences(), assets: () => new MemoryAssets() });
-    await PlaceLocator.init();
-  }
-
-  it.each([
-    ['Papeete, Tahiti served by default', { fail: new TypeError('offline') }, -17.5374, -149.566, true],
-    ['Vaiare, Moorea not served by default', { fail: new TypeError('offline') }, -17.5242, -149.7731, false],
-    ['Vaiare, Moorea marked active', { json: { Tahiti: true, Moorea: true } }, -17.5242, -149.7731, true],
-    ['Papeete when the backend marks Tahiti inactive', { json: [{ name: 'Tahiti', active: false }] }, -17.5374, -149.566, false],
-    ['the open sea north of every island group', { json: { Tahiti: true, Tuamotu: true } }, -5, -147, false],
-    ['a Tuamotu atoll marked active', { json: { Tuamotu: true } }, -15, -147.6, true],
-  ] satisfies [string, Scripted, number, number, boolean][])('%s', async (_, answer, lat, lng, covered) => {
-    await withIslands(answer);
-    expect(isPositionCovered(lat, lng)).toBe(covered);
   });
 });

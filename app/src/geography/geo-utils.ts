@@ -1,6 +1,3 @@
-import { CommuneLocator } from './commune-locator.ts';
-import { PlaceLocator } from './place-locator.ts';
-
 /** A position in decimal degrees; also the vertex of a black zone polygon. */
 export interface LatLng {
   readonly lat: number;
@@ -62,16 +59,4 @@ export function circlePolygon(lat: number, lng: number, radius: number): LatLng[
   const first = ring[0];
   if (first) ring.push(first);
   return ring;
-}
-
-/** Island names joined in French, whatever the language: "Tahiti, Moorea et Marquises". */
-export function formatIslandList(names: readonly string[]): string {
-  if (names.length <= 1) return names[0] ?? '';
-  return `${names.slice(0, -1).join(', ')} et ${names[names.length - 1] ?? ''}`;
-}
-
-/** Whether the service is offered where the position lies: an island group the backend marks active. */
-export function isPositionCovered(lat: number, lng: number): boolean {
-  const group = CommuneLocator.detectIle(lat, lng);
-  return group !== undefined && PlaceLocator.isIslandActive(group);
 }

@@ -1,6 +1,6 @@
 import type { LatLng } from './geo-utils.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
-import { ApiClient } from '../api/api-client.ts';
+import type { ApiClient } from '../api/api-client.ts';
 
 /** A copy of the backend's answer to POST /directions. */
 export type DirectionsResult = Readonly<Record<string, unknown>>;
@@ -44,12 +44,6 @@ export function directionsCacheKey(origin: LatLng, destination: LatLng, waypoint
  * `directionsRoute` that asks for the same points, sharing its request.
  */
 export class MapsService {
-  private static _instance: MapsService | undefined;
-
-  static get instance(): MapsService {
-    return (MapsService._instance ??= new MapsService(() => ApiClient.instance));
-  }
-
   private readonly _prefetched = new Map<string, Promise<DirectionsResult | undefined>>();
 
   constructor(private readonly _api: () => ApiClient) {}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryAssets } from '../platform/fake/memory-assets.ts';
 import { MemoryPreferences } from '../platform/fake/memory-preferences.ts';
 import { haversineMeters } from './geo-utils.ts';
@@ -6,6 +6,8 @@ import { PLACE_CACHE_PREFIX, PLACES_ASSET, PlaceLocator } from './place-locator.
 import { Poi } from './poi.ts';
 import { fetchPoiSuggestions } from './poi-suggestions.ts';
 import { scriptedBackend, type Scripted } from '../api/test-support/scripted-backend.ts';
+
+let places: PlaceLocator;
 
 const OFFLINE: Scripted = { fail: new TypeError('Failed to fetch') };
 const marche = { n: 'Marché de Papeʻete', t: 'marché', lat: -17.538, lng: -149.5668, c: 'Papeʻete' };
@@ -21,9 +23,9 @@ interface Setup {
 
 async function load({ routes = {}, preferences = new MemoryPreferences(), assets = new MemoryAssets() }: Setup = {}) {
   const backend = scriptedBackend({ '/settings/islands': OFFLINE, ...routes });
-  PlaceLocator.reset({ api: () => backend.api, preferences: () => preferences, assets: () => assets });
-  await PlaceLocator.init();
-  return { ...backend, preferences, names: PlaceLocator.places.map((poi) => poi.name) };
+  places = new PlaceLocator({ api: () => backend.api, preferences: () => preferences, assets: () => assets });
+  await places.init();
+  return { ...backend, preferences, names: places.places.map((poi) => poi.name) };
 }
 
 function deferred(): { promise: Promise<Scripted>; resolve: (value: Scripted) => void } {
@@ -32,7 +34,6 @@ function deferred(): { promise: Promise<Scripted>; resolve: (value: Scripted) =>
   return { promise, resolve };
 }
 
-afterEach(() => PlaceLocator.reset());
 
 describe('PlaceLocator.init, places', () => {
   it('takes both islands from the backend without the session token and keeps a copy of each list', async () => {
@@ -110,14 +111,14 @@ describe('PlaceLocator.init, active islands', () => {
     ['an answer of the wrong kind', 'Tahiti', ['Tahiti'], { Tahiti: true }],
   ])('reads %s', async (_, json, names, active) => {
     await load({ routes: { '/settings/islands': { json } } });
-    expect(PlaceLocator.activeIslandNames).toEqual(names);
-    for (const [group, expected] of Object.entries(active)) expect(PlaceLocator.isIslandActive(group)).toBe(expected);
+    expect(places.activeIslandNames).toEqual(names);
+    for (const [group, expected] of Object.entries(active)) expect(places.isIslandActive(group)).toBe(expected);
   });
 
   it('serves Tahiti alone when the list cannot be fetched', async () => {
     const { seen } = await load({ routes: { '/settings/islands': { status: 502, json: {} } } });
-    expect(PlaceLocator.activeIslandNames).toEqual(['Tahiti']);
-    expect([PlaceLocator.isIslandActive('Tahiti'), PlaceLocator.isIslandActive('Moorea')]).toEqual([true, false]);
+    expect(places.activeIslandNames).toEqual(['Tahiti']);
+    expect([places.isIslandActive('Tahiti'), places.isIslandActive('Moorea')]).toEqual([true, false]);
     expect(seen.find((request) => request.path === '/settings/islands')?.authorization).toBeNull();
   });
 });
@@ -131,39 +132,39 @@ async function withNames(names: readonly string[]): Promise<void> {
 describe('PlaceLocator.search', () => {
   it.each(['  Pā\'ea ', 'paea', 'PAʻEA', 'pâéa', 'p`a’e‘a'])('folds case, accents and okina marks: "%s"', async (query) => {
     await withNames(['Mairie de Paʻea', 'Paʻea', 'Papeʻete', 'Pāʻea Sud']);
-    expect(PlaceLocator.search(query).map((poi) => poi.name)).toEqual(['Paea', 'Paea Sud', 'Mairie de Paea']);
+    expect(places.search(query).map((poi) => poi.name)).toEqual(['Paea', 'Paea Sud', 'Mairie de Paea']);
   });
 
   it('puts the exact name first, then names that begin with the query, then the others, at most 8', async () => {
     await withNames(['Marina Taina', 'Plage Lafayette', 'Taina', 'Pointe Taina', 'Taina Lodge', 'Taina Beach']);
-    expect(PlaceLocator.search('taina').map((poi) => poi.name)).toEqual(['Taina', 'Taina Lodge', 'Taina Beach', 'Marina Taina', 'Pointe Taina']);
+    expect(places.search('taina').map((poi) => poi.name)).toEqual(['Taina', 'Taina Lodge', 'Taina Beach', 'Marina Taina', 'Pointe Taina']);
   });
 
   it('returns the exact match, then seven of the forty names it begins', async () => {
     const prefixed = Array.from({ length: 40 }, (_, i) => `Plage ${i + 1}`);
     await withNames([...prefixed.slice(0, 20), 'Plage', ...prefixed.slice(20)]);
-    expect(PlaceLocator.search('plage').map((poi) => poi.name)).toEqual(['Plage', ...prefixed.slice(0, 7)]);
+    expect(places.search('plage').map((poi) => poi.name)).toEqual(['Plage', ...prefixed.slice(0, 7)]);
   });
 
   it('stops looking once 32 names match from the start', async () => {
     const prefixed = Array.from({ length: 32 }, (_, i) => `Plage ${i + 1}`);
     await withNames([...prefixed, 'Plage']);
-    expect(PlaceLocator.search('plage').map((poi) => poi.name)).toEqual(prefixed.slice(0, 8));
+    expect(places.search('plage').map((poi) => poi.name)).toEqual(prefixed.slice(0, 8));
   });
 
   it.each([[''], ['   '], ['ʻ']])('finds nothing for an empty query "%s"', async (query) => {
     await withNames(['Paea']);
-    expect(PlaceLocator.search(query)).toEqual([]);
+    expect(places.search(query)).toEqual([]);
   });
 
   it('searches the name only, not the commune or the type', async () => {
     await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [{ ...mairie, t: 'pharmacie' }, { n: 'Plage', t: 'plage', lat: -17.6, lng: -149.6, c: 'Pharmacie' }] } } } });
-    expect(PlaceLocator.search('pharmacie')).toEqual([]);
+    expect(places.search('pharmacie')).toEqual([]);
   });
 
   it('gives the places as suggestions in the same order', async () => {
     await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [mairie, marche] } } } });
-    expect(fetchPoiSuggestions('de papeete')).toEqual([
+    expect(fetchPoiSuggestions(places, 'de papeete')).toEqual([
       { main: 'Mairie de Papeete', secondary: 'mairie', lat: mairie.lat, lng: mairie.lng },
       { main: 'Marché de Papeete', secondary: 'marché', lat: marche.lat, lng: marche.lng },
     ]);
@@ -194,7 +195,7 @@ describe('PlaceLocator.nearest', () => {
     ['a near place after far ones', [north('a', 5000), east('b', 3000), north('c', 150), east('d', 20)], 'd'],
   ])('%s', async (_, pois, expected) => {
     await load({ routes: { '/places/by-island/Tahiti': { json: { pois } } } });
-    expect(PlaceLocator.nearest(origin.lat, origin.lng)?.name).toBe(expected);
+    expect(places.nearest(origin.lat, origin.lng)?.name).toBe(expected);
   });
 });
 

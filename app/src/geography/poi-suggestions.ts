@@ -1,4 +1,4 @@
-import { PlaceLocator } from './place-locator.ts';
+import type { PlaceLocator } from './place-locator.ts';
 
 /** One line of the suggestions list under a search field. */
 export interface PoiSuggestion {
@@ -11,6 +11,6 @@ export interface PoiSuggestion {
 }
 
 /** The places found for a query (at most 8) as suggestions, in the same order. */
-export function fetchPoiSuggestions(query: string): PoiSuggestion[] {
-  return PlaceLocator.search(query).map((poi) => ({ main: poi.displayLabel, secondary: poi.type, lat: poi.lat, lng: poi.lng }));
+export function fetchPoiSuggestions(places: PlaceLocator, query: string): PoiSuggestion[] {
+  return places.search(query).map((poi) => ({ main: poi.displayLabel, secondary: poi.type, lat: poi.lat, lng: poi.lng }));
 }

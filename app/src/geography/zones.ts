@@ -1,4 +1,4 @@
-import { ApiClient } from '../api/api-client.ts';
+import type { ApiClient } from '../api/api-client.ts';
 import { haversineMeters, pointInPolygon } from './geo-utils.ts';
 import { isZoneOpenAt } from './zone-utils.ts';
 import { decodeBlackZone, type BlackZonePolygon } from './black-zone.ts';
@@ -19,11 +19,11 @@ function decodeList<T>(answer: unknown, decode: (value: unknown) => T | undefine
  * answers of the wrong shape give empty lists or skipped elements, never an error.
  */
 export const Zones = {
-  async fetchRed(api: ApiClient = ApiClient.instance): Promise<RedZone[]> {
+  async fetchRed(api: ApiClient): Promise<RedZone[]> {
     return decodeList(await api.get('/zones/red'), decodeRedZone);
   },
 
-  async fetchBlack(api: ApiClient = ApiClient.instance): Promise<BlackZonePolygon[]> {
+  async fetchBlack(api: ApiClient): Promise<BlackZonePolygon[]> {
     return decodeList(await api.get('/zones/black'), decodeBlackZone);
   },
 

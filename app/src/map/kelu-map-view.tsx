@@ -3,9 +3,8 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { config } from '../config.ts';
-import { ApiClient } from '../api/api-client.ts';
 import { cx } from '../core/class-names.ts';
-import { PinGenerator } from './pin-generator.ts';
+import { useMapServices } from './map-services-context.ts';
 import { KeluMapSession } from './kelu-map-session.ts';
 import type { KeluMapProps } from './kelu-map-props.ts';
 import styles from './kelu-map.module.css';
@@ -26,6 +25,7 @@ export function KeluMapView(props: KeluMapProps) {
   const latest = useRef(props);
   latest.current = props;
   const [state, setState] = useState<MapState>('created');
+  const services = useMapServices();
 
   useEffect(() => {
     const container = host.current;
@@ -45,8 +45,8 @@ export function KeluMapView(props: KeluMapProps) {
     map.addControl(new AttributionControl({ compact: true }), 'bottom-left');
     const session = new KeluMapSession({
       surface: new MapLibreSurface(map),
-      api: () => ApiClient.instance,
-      badges: PinGenerator.instance,
+      api: () => services.api,
+      badges: services.pins,
       props: () => latest.current,
     });
     session.created();

@@ -1,4 +1,4 @@
-import { CanvasMarkerPainter, MARKER_FONT_FAMILY, type MarkerContext, type MarkerImage, type MarkerPainter } from './marker-canvas.ts';
+import { MARKER_FONT_FAMILY, type MarkerContext, type MarkerImage, type MarkerPainter } from './marker-canvas.ts';
 
 export { MaterialIcons } from './material-icons.ts';
 export type { MarkerImage } from './marker-canvas.ts';
@@ -80,32 +80,6 @@ export function layoutLines(text: string, measure: (text: string) => number, max
  * points-of-interest badges (each drawn once per process) and the red zone label.
  */
 export class PinGenerator {
-  private static _instance: PinGenerator | undefined;
-
-  static get instance(): PinGenerator {
-    return (PinGenerator._instance ??= new PinGenerator(new CanvasMarkerPainter()));
-  }
-
-  static redMap(): Promise<MarkerImage> {
-    return PinGenerator.instance.redMap();
-  }
-
-  static navyMap(): Promise<MarkerImage> {
-    return PinGenerator.instance.navyMap();
-  }
-
-  static cyanList(): Promise<MarkerImage> {
-    return PinGenerator.instance.cyanList();
-  }
-
-  static poiBadge(icon: number, colour: number): Promise<MarkerImage> {
-    return PinGenerator.instance.poiBadge(icon, colour);
-  }
-
-  static redLabelImage(text: string): Promise<MarkerImage> {
-    return PinGenerator.instance.redLabelImage(text);
-  }
-
   /** Badges by glyph and colour. */
   private readonly _poiCache = new Map<string, Promise<MarkerImage>>();
   private readonly _urls = new WeakMap<MarkerImage, Promise<string>>();

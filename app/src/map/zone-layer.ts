@@ -1,6 +1,6 @@
 import { circlePolygon } from '../geography/geo-utils.ts';
 import type { MarkerImage } from './marker-canvas.ts';
-import { PinGenerator } from './pin-generator.ts';
+
 import type { RedZone } from '../geography/red-zone.ts';
 import type { KeluMapController, MapFill, MapSymbol } from './map-controller.ts';
 
@@ -23,7 +23,7 @@ export class ZoneLayer {
   private _label: MapSymbol | undefined;
   private _drawing: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _images: RedLabelImages = PinGenerator.instance) {}
+  constructor(private readonly _images: RedLabelImages) {}
 
   /** Runs one map operation: its result, or undefined when it fails. */
   static async _safe<T>(operation: () => Promise<T> | T): Promise<T | undefined> {

@@ -1,11 +1,10 @@
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/push-messaging.ts';
 import type { Unsubscribe } from '../platform/subscription.ts';
-import { ApiClient } from '../api/api-client.ts';
-import { AuthService } from '../api/session/auth-service.ts';
+import type { ApiClient } from '../api/api-client.ts';
 import { Endpoints } from '../api/backend-endpoints.ts';
-import { NotificationService, type LocalNotificationRequest } from './notification-service.ts';
-import { PendingRoute } from './pending-route.ts';
+import type { LocalNotificationRequest } from './notification-service.ts';
+import type { PendingRoute } from './pending-route.ts';
 
 /** Where a tapped message of each type leads; a type outside the table leaves the pending route as it is. */
 const ROUTE_BY_TYPE: ReadonlyMap<string, string> = new Map([
@@ -51,25 +50,6 @@ export interface FcmServiceDependencies {
  * worker, which is the background handler and touches no app state.
  */
 export class FcmService {
-  private static _instance: FcmService | undefined;
-
-  static get instance(): FcmService {
-    return (FcmService._instance ??= new FcmService({
-      api: () => ApiClient.instance,
-      sessionToken: () => AuthService.instance.token(),
-      pendingRoute: PendingRoute.instance,
-      showLocal: (request) => NotificationService.showLocal(request),
-    }));
-  }
-
-  static init(): Promise<void> {
-    return FcmService.instance.init();
-  }
-
-  static saveToken(): Promise<void> {
-    return FcmService.instance.saveToken();
-  }
-
   private readonly _subscriptions: Unsubscribe[] = [];
 
   constructor(private readonly _deps: FcmServiceDependencies) {}

@@ -5,8 +5,6 @@ import { ChangeNotifier } from '../core/change-notifier.ts';
  * Only the last one set survives.
  */
 export class PendingRoute extends ChangeNotifier {
-  static readonly instance = new PendingRoute();
-
   private _path: string | undefined;
 
   get value(): string | undefined {

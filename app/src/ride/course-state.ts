@@ -1,4 +1,3 @@
-import { platform } from '../platform/platform.ts';
 import type { PreferenceStore } from '../platform/preference-store.ts';
 
 const KEYS = {
@@ -15,12 +14,6 @@ const KEYS = {
 
 /** The passenger's current ride, remembered across restarts in the preference store. */
 export class CourseState {
-  private static _instance: CourseState | undefined;
-
-  static get instance(): CourseState {
-    return (CourseState._instance ??= new CourseState(() => platform().preferences));
-  }
-
   private _store: PreferenceStore | undefined;
   private _opening: Promise<void> | undefined;
 

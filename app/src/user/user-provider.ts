@@ -1,7 +1,6 @@
 import { DisposableChangeNotifier } from '../core/disposable-change-notifier.ts';
-import { PollingScheduler, type PollHandle } from '../core/polling/polling-scheduler.ts';
-import { ApiClient } from '../api/api-client.ts';
-import { AuthService } from '../api/session/auth-service.ts';
+import type { PollingScheduler, PollHandle } from '../core/polling/polling-scheduler.ts';
+import type { ApiClient } from '../api/api-client.ts';
 import { SecureStore } from '../api/session/secure-store.ts';
 import { decodeMeAnswer, type MeAnswer } from './me-answer-decoder.ts';
 import { phoneVerificationState, type PhoneVerificationState } from './phone-verification-status.ts';
@@ -15,12 +14,6 @@ export interface UserProviderDependencies {
   readonly token: () => Promise<string | undefined>;
   readonly scheduler: () => PollingScheduler;
 }
-
-const DEFAULT_DEPENDENCIES: UserProviderDependencies = {
-  api: () => ApiClient.instance,
-  token: () => AuthService.instance.token(),
-  scheduler: () => PollingScheduler.instance,
-};
 
 async function storedText(read: () => Promise<string | undefined>): Promise<string> {
   try {
@@ -50,7 +43,7 @@ export class UserProvider extends DisposableChangeNotifier {
   /** Settles once the stored names are shown and the poll is registered. */
   readonly ready: Promise<void>;
 
-  constructor(private readonly _deps: UserProviderDependencies = DEFAULT_DEPENDENCIES) {
+  constructor(private readonly _deps: UserProviderDependencies) {
     super();
     this.ready = this._init();
   }

@@ -1,8 +1,7 @@
 import { GoogleSignInPlatformError, type GoogleSignIn } from '../../platform/google-sign-in.ts';
-import { platform } from '../../platform/platform.ts';
 import type { PreferenceStore } from '../../platform/preference-store.ts';
 import type { SecureStorage } from '../../platform/secure-storage.ts';
-import { ApiClient } from '../api-client.ts';
+import type { ApiClient } from '../api-client.ts';
 import { decodeAuthAnswer } from './auth-answer-decoder.ts';
 import { Endpoints } from '../backend-endpoints.ts';
 import { AuthSession, asJsonObject } from './auth-session.ts';
@@ -28,17 +27,6 @@ function parseObject(text: string): Readonly<Record<string, unknown>> | undefine
 
 /** Owns the session: Google sign-in, the exchange with the backend, persistence and clearing. */
 export class AuthService {
-  private static _instance: AuthService | undefined;
-
-  static get instance(): AuthService {
-    return (AuthService._instance ??= new AuthService({
-      api: () => ApiClient.instance,
-      secureStorage: () => platform().secureStorage,
-      preferences: () => platform().preferences,
-      googleSignIn: () => platform().googleSignIn,
-    }));
-  }
-
   private _cached: AuthSession | undefined;
   private readonly _now: () => number;
 

@@ -4,8 +4,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '../../platform/fake/fake-connectivity.ts';
 import { FakeLocation } from '../../platform/fake/fake-location.ts';
-import { AppObservables } from '../../app-observables.ts';
-import { AppObservablesContext } from '../../app-observables-context.ts';
+import { ConnectivityContext } from '../connectivity/connectivity-context.ts';
 import { ConnectivityProvider } from '../connectivity/connectivity-provider.ts';
 import { ConnectivityBanner } from './connectivity-banner.tsx';
 
@@ -15,14 +14,13 @@ let location: FakeLocation;
 
 async function mount(): Promise<void> {
   const provider = new ConnectivityProvider(network, location);
-  const observables = new AppObservables({ connectivity: () => provider });
   await act(async () => {
     render(
-      <AppObservablesContext.Provider value={observables}>
+      <ConnectivityContext.Provider value={provider}>
         <ConnectivityBanner>
           <button type="button">Page</button>
         </ConnectivityBanner>
-      </AppObservablesContext.Provider>,
+      </ConnectivityContext.Provider>,
       host,
     );
     await provider.ready;

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useConnectivity } from '../../app-observables-context.ts';
+import { useConnectivity } from '../connectivity/connectivity-context.ts';
 import styles from './connectivity-banner.module.css';
 
 /** The strip's icon and text for each missing service (French in both languages). */

@@ -6,9 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake/creat
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import { LocaleProvider, LOCALE_KEY } from '../l10n/locale-provider.ts';
-import { AppObservables } from '../../app-observables.ts';
-import { AppObservablesContext } from '../../app-observables-context.ts';
-import { ScriptedFetch } from '../../api/test-support/scripted-fetch.ts';
+import { LocaleContext } from '../l10n/locale-context.ts';
 import { ContactIcons, type EmptyPhoneLook } from './contact-icons.tsx';
 import { DottedLinePainter, LIGHT_DOTTED_LINE } from './dotted-line-painter.tsx';
 import { LocalCallIcon } from './local-call-icon.tsx';
@@ -19,11 +17,9 @@ let device: FakePlatform;
 
 async function mount(node: ComponentChild, language = 'fr'): Promise<void> {
   const preferences = new MemoryPreferences({ [LOCALE_KEY]: language });
-  const api = new ScriptedFetch().client();
-  const locale = new LocaleProvider({ preferences: () => preferences, api: () => api });
-  const observables = new AppObservables({ locale: () => locale });
+  const locale = new LocaleProvider({ preferences: () => preferences, sendLocale: async () => undefined });
   await act(async () => {
-    render(<AppObservablesContext.Provider value={observables}>{node}</AppObservablesContext.Provider>, host);
+    render(<LocaleContext.Provider value={locale}>{node}</LocaleContext.Provider>, host);
     await locale.loaded;
   });
 }

@@ -1,4 +1,4 @@
-import { useLocale } from '../../app-observables-context.ts';
+import { useLocale } from '../l10n/locale-context.ts';
 import { callPhone, openWhatsAppChat } from './contact-links.ts';
 import styles from './contact-icon.module.css';
 import { LocalCallIcon } from './local-call-icon.tsx';

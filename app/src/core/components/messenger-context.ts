@@ -1,8 +1,8 @@
 import { createContext } from 'preact';
 import { useContext, useMemo } from 'preact/hooks';
-import type { ScreenContext } from '../../api/api-error-mapper.ts';
-import { useAppObservables } from '../../app-observables-context.ts';
+import { LocaleContext } from '../l10n/locale-context.ts';
 import { usePageScope } from '../routing/page-scope.ts';
+import type { ScreenContext } from './screen-context.ts';
 import type { SnackBarMessenger } from './snack-bar.ts';
 
 export const MessengerContext = createContext<SnackBarMessenger | undefined>(undefined);
@@ -17,7 +17,8 @@ export function useMessenger(): SnackBarMessenger {
 export function useScreenContext(): ScreenContext {
   const scope = usePageScope();
   const messenger = useMessenger();
-  const { locale } = useAppObservables();
+  const locale = useContext(LocaleContext);
+  if (!locale) throw new Error('No LocaleProvider above this component');
   return useMemo(
     () => ({
       get mounted() {

@@ -9,7 +9,7 @@ function setUp(stored?: string) {
   const backend = new ScriptedFetch().answer('POST /me/locale', { status: 204 });
   let token: string | undefined = 'tok-1';
   const api = backend.client(async () => token);
-  const make = () => new LocaleProvider({ preferences: () => preferences, api: () => api });
+  const make = () => new LocaleProvider({ preferences: () => preferences, sendLocale: (locale) => api.post('/me/locale', { body: { locale } }) });
   const locale = make();
   let notified = 0;
   locale.addListener(() => notified++);

@@ -1,7 +1,5 @@
-import { platform } from '../../platform/platform.ts';
 import type { PreferenceStore } from '../../platform/preference-store.ts';
 import { ChangeNotifier } from '../change-notifier.ts';
-import { ApiClient } from '../../api/api-client.ts';
 import { ENGLISH, FRENCH, type TranslationKey } from './translations.ts';
 
 export const LOCALE_KEY = 'app_locale';
@@ -23,7 +21,8 @@ export function languageOf(locale: string): string {
 
 export interface LocaleProviderDependencies {
   readonly preferences: () => PreferenceStore;
-  readonly api: () => ApiClient;
+  /** Tells the backend the passenger's language; may fail. */
+  readonly sendLocale: (language: string) => Promise<unknown>;
 }
 
 /** The current language (French by default), remembered on the device and told to the backend. */
@@ -32,7 +31,7 @@ export class LocaleProvider extends ChangeNotifier {
   /** Settles once the stored choice has been read. */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly _deps: LocaleProviderDependencies = { preferences: () => platform().preferences, api: () => ApiClient.instance }) {
+  constructor(private readonly _deps: LocaleProviderDependencies) {
     super();
     this.loaded = this._load();
   }
@@ -69,7 +68,7 @@ export class LocaleProvider extends ChangeNotifier {
   /** Tells the backend the current language; every failure is ignored. */
   async syncToBackend(): Promise<void> {
     try {
-      await this._deps.api().post('/me/locale', { body: { locale: languageOf(this._locale) } });
+      await this._deps.sendLocale(languageOf(this._locale));
     } catch {
       // Without a session, or offline, the backend learns the language at the next sync.
     }

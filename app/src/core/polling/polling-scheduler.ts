@@ -1,5 +1,4 @@
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app-lifecycle.ts';
-import { platform } from '../../platform/platform.ts';
 
 export type PollFetch = () => unknown;
 
@@ -29,12 +28,6 @@ export class PollHandle {
  * once when it comes back.
  */
 export class PollingScheduler {
-  private static _instance: PollingScheduler | undefined;
-
-  static get instance(): PollingScheduler {
-    return (PollingScheduler._instance ??= new PollingScheduler(() => platform().lifecycle));
-  }
-
   private readonly _polls = new Map<string, Poll>();
   private _paused = false;
   private _observing = false;

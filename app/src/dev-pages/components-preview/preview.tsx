@@ -7,10 +7,9 @@ import { LocalCallIcon } from '../../core/components/local-call-icon.tsx';
 import { SEARCH_OVERLAY_GRADIENT } from '../../core/components/overlay-gradient.ts';
 import { WhatsAppIcon } from '../../core/components/whatsapp-icon.tsx';
 import { LocaleProvider } from '../../core/l10n/locale-provider.ts';
-import { AppObservables } from '../../app-observables.ts';
-import { AppObservablesContext, useLocale } from '../../app-observables-context.ts';
+import { ConnectivityContext } from '../../core/connectivity/connectivity-context.ts';
+import { LocaleContext, useLocale } from '../../core/l10n/locale-context.ts';
 import { ConnectivityProvider } from '../../core/connectivity/connectivity-provider.ts';
-import { ApiClient } from '../../api/api-client.ts';
 import { AppColors, AppTheme } from '../../core/theme/app-theme.ts';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform.ts';
 import { FakeConnectivity } from '../../platform/fake/fake-connectivity.ts';
@@ -26,25 +25,22 @@ import '../../core/theme/global.css';
 // The page shows components only: an in-memory device, and a backend that is never reached.
 const device = createFakePlatform();
 installPlatform(device);
-const offline = new ApiClient({
-  baseUrl: '/api',
-  token: async () => undefined,
-  fetch: async () => {
+const locale = new LocaleProvider({
+  preferences: () => device.preferences,
+  sendLocale: async () => {
     throw new TypeError('The preview page makes no backend calls');
   },
 });
-const locale = new LocaleProvider({ preferences: () => device.preferences, api: () => offline });
 
-function observablesWith(hasInternet: boolean, gpsEnabled: boolean): AppObservables {
+function connectivityWith(hasInternet: boolean, gpsEnabled: boolean): ConnectivityProvider {
   const network = new FakeConnectivity();
   network.kinds = hasInternet ? ['wifi'] : ['none'];
   const location = new FakeLocation();
   location.serviceEnabled = gpsEnabled;
-  const connectivity = new ConnectivityProvider(network, location);
-  return new AppObservables({ locale: () => locale, connectivity: () => connectivity });
+  return new ConnectivityProvider(network, location);
 }
 
-const online = observablesWith(true, true);
+const online = connectivityWith(true, true);
 
 function StandIn({ text }: { text: string }) {
   return (
@@ -251,21 +247,21 @@ const BANNER_STATES = (
     ['banner-no-gps', true, false],
     ['banner-neither', false, false],
   ] as const
-).map(([name, hasInternet, gpsEnabled]) => ({ name, observables: observablesWith(hasInternet, gpsEnabled) }));
+).map(([name, hasInternet, gpsEnabled]) => ({ name, connectivity: connectivityWith(hasInternet, gpsEnabled) }));
 
 function BannerSection() {
   return (
     <section class={styles.section} data-section="banner">
       <h2 class="text-headline-small">Connectivity banner</h2>
       <div class={styles.grid}>
-        {BANNER_STATES.map(({ name, observables }) => (
-          <AppObservablesContext.Provider key={name} value={observables}>
+        {BANNER_STATES.map(({ name, connectivity }) => (
+          <ConnectivityContext.Provider key={name} value={connectivity}>
             <PreviewFrame name={name} height={220}>
               <ConnectivityBanner>
                 <StandIn text={name} />
               </ConnectivityBanner>
             </PreviewFrame>
-          </AppObservablesContext.Provider>
+          </ConnectivityContext.Provider>
         ))}
       </div>
     </section>
@@ -294,9 +290,11 @@ function Preview() {
 const host = document.getElementById('preview');
 if (host) {
   render(
-    <AppObservablesContext.Provider value={online}>
-      <Preview />
-    </AppObservablesContext.Provider>,
+    <LocaleContext.Provider value={locale}>
+      <ConnectivityContext.Provider value={online}>
+        <Preview />
+      </ConnectivityContext.Provider>
+    </LocaleContext.Provider>,
     host,
   );
 }

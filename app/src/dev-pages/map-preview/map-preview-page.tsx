@@ -1,24 +1,26 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { KeluMap, CameraUpdate, type KeluMapController } from '../../map/kelu-map.tsx';
 import { ZoneLayer } from '../../map/zone-layer.ts';
-import { PinGenerator } from '../../map/pin-generator.ts';
+import type { PinGenerator } from '../../map/pin-generator.ts';
+import { useMapServices } from '../../map/map-services-context.ts';
 import type { PreviewOptions } from './preview-options.ts';
 import styles from './map-preview.module.css';
 
 const RED_ZONE_NAME = 'Gare maritime de Papeete';
 
 const PINS = [
-  ['Repère cyan', () => PinGenerator.cyanList()],
-  ['Repère bleu marine', () => PinGenerator.navyMap()],
-  ['Repère rouge', () => PinGenerator.redMap()],
+  ['Repère cyan', (pins: PinGenerator) => pins.cyanList()],
+  ['Repère bleu marine', (pins: PinGenerator) => pins.navyMap()],
+  ['Repère rouge', (pins: PinGenerator) => pins.redMap()],
 ] as const;
 
 /** The three round pins as pictures, as the order form shows the cyan one. */
 function PinPictures() {
   const [urls, setUrls] = useState<readonly string[]>([]);
+  const { pins } = useMapServices();
   useEffect(() => {
     let shown = true;
-    Promise.all(PINS.map(async ([, draw]) => PinGenerator.instance.imageUrl(await draw()))).then(
+    Promise.all(PINS.map(async ([, draw]) => pins.imageUrl(await draw(pins)))).then(
       (drawn) => shown && setUrls(drawn),
       () => undefined,
     );
@@ -38,7 +40,8 @@ function PinPictures() {
 /** The map as the screens get it, with a few controls to look at what it draws. */
 export function MapPreviewPage({ options, session }: { options: PreviewOptions; session: string }) {
   const controller = useRef<KeluMapController | undefined>(undefined);
-  const zoneLayer = useRef(new ZoneLayer());
+  const { pins } = useMapServices();
+  const zoneLayer = useRef(new ZoneLayer(pins));
   const [ready, setReady] = useState(false);
   const [tapped, setTapped] = useState('');
   const [zone, setZone] = useState('');
@@ -46,7 +49,7 @@ export function MapPreviewPage({ options, session }: { options: PreviewOptions; 
 
   const onStyleLoaded = async (map: KeluMapController): Promise<void> => {
     try {
-      await map.addImage('pin-red-zone', await PinGenerator.redMap());
+      await map.addImage('pin-red-zone', await pins.redMap());
     } catch {
       // The zone is then drawn without its pin.
     }

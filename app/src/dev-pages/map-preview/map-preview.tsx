@@ -1,4 +1,8 @@
 import { render } from 'preact';
+import { ROUTE_PATHS } from '../../app-routes.tsx';
+import { AppProviders } from '../../app-services-context.tsx';
+import { createAppServices } from '../../app-services.ts';
+import { config } from '../../config.ts';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import { MapPreviewPage } from './map-preview-page.tsx';
@@ -7,7 +11,9 @@ import { signInPreviewAccount } from './preview-sign-in.ts';
 import '../../core/theme/global.css';
 
 // An in-memory device: the session the preview opens lives only as long as the page.
-installPlatform(createFakePlatform());
+const device = createFakePlatform();
+installPlatform(device);
+const services = createAppServices(device, config, ROUTE_PATHS);
 const options = readPreviewOptions(document.location.search);
 const host = document.getElementById('map-preview');
 
@@ -15,13 +21,18 @@ async function start(): Promise<void> {
   let session = 'sans session';
   if (options.signIn) {
     try {
-      await signInPreviewAccount();
+      await signInPreviewAccount(services.auth);
       session = 'session ouverte';
     } catch {
       session = 'sans session : lancer le serveur local avec --dev-controls';
     }
   }
-  if (host) render(<MapPreviewPage options={options} session={session} />, host);
+  if (host) render(
+      <AppProviders services={services}>
+        <MapPreviewPage options={options} session={session} />
+      </AppProviders>,
+      host,
+    );
 }
 
 void start();

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../api/api-client.ts';
 import { ApiException } from '../../api/api-exception.ts';
-import { AuthService } from '../../api/session/auth-service.ts';
+import type { AuthService } from '../../api/session/auth-service.ts';
 
 const ACCOUNT = { email: 'map-preview@example.com', name: 'Carte Aperçu' };
 const DEVICE_ID = 'map-preview';
@@ -14,14 +14,14 @@ function idTokenOf(answer: unknown): string | undefined {
  * Opens a session for the preview's own account with an identity from the local backend's operator
  * controls (only there with --dev-controls): signs up the first time, signs in afterwards.
  */
-export async function signInPreviewAccount(): Promise<void> {
+export async function signInPreviewAccount(auth: AuthService): Promise<void> {
   const operator = new ApiClient({ baseUrl: '', token: async () => undefined });
   const idToken = idTokenOf(await operator.post('/_dev/id-token', { auth: false, body: ACCOUNT }));
   if (!idToken) throw new Error('The operator controls gave no identity');
   try {
-    await AuthService.instance.signup({ idToken, deviceId: DEVICE_ID, prenom: 'Carte', nom: 'Aperçu', dateNaissance: '1990-01-01' });
+    await auth.signup({ idToken, deviceId: DEVICE_ID, prenom: 'Carte', nom: 'Aperçu', dateNaissance: '1990-01-01' });
   } catch (error) {
     if (!(error instanceof ApiException) || error.statusCode !== 409) throw error;
-    await AuthService.instance.exchange({ idToken, deviceId: DEVICE_ID });
+    await auth.exchange({ idToken, deviceId: DEVICE_ID });
   }
 }

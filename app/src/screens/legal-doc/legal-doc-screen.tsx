@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useLocale } from '../../app-observables-context.ts';
+import { useLocale } from '../../core/l10n/locale-context.ts';
 import { platform } from '../../platform/platform.ts';
 import { loadLegalDocument, reachedEndOfReading } from './legal-document.ts';
 import { parseMarkdown } from './markdown.ts';

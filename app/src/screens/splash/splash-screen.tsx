@@ -1,10 +1,7 @@
 import { useEffect } from 'preact/hooks';
-import { config } from '../../config.ts';
 import { useOverlays } from '../../core/components/overlay-context.ts';
-import { useAppObservables } from '../../app-observables-context.ts';
+import { useServices } from '../../app-services-context.tsx';
 import { usePageScope } from '../../core/routing/page-scope.ts';
-import { AuthService } from '../../api/session/auth-service.ts';
-import { platform } from '../../platform/platform.ts';
 import { SPLASH_IMAGES } from './components/images.ts';
 import { requestLocationIfUndecided } from './location-permission.ts';
 import { createSplashServices } from './splash-services.ts';
@@ -16,21 +13,21 @@ import styles from './splash-screen.module.css';
 export function SplashScreen() {
   const scope = usePageScope();
   const overlays = useOverlays();
-  const observables = useAppObservables();
+  const services = useServices();
 
   useEffect(() => {
     const owner = new AbortController();
-    const device = platform();
+    const device = services.platform;
     const ui = createSplashUi({
       overlays,
-      locale: observables.locale,
+      locale: services.observables.locale,
       signal: owner.signal,
-      signInWithGoogle: () => AuthService.instance.signInWithGoogle(),
+      signInWithGoogle: () => services.auth.signInWithGoogle(),
       askLocationPermission: () => requestLocationIfUndecided(device.location),
-      openUpdate: () => void device.links.open(new URL(config.updateUrl, document.baseURI).toString(), 'external'),
+      openUpdate: () => void device.links.open(new URL(services.config.updateUrl, document.baseURI).toString(), 'external'),
       goHome: () => scope.router.go('/home'),
     });
-    void new SplashSequence(ui, createSplashServices(observables), () => !owner.signal.aborted).run();
+    void new SplashSequence(ui, createSplashServices(services), () => !owner.signal.aborted).run();
     return () => owner.abort();
   }, []);
 

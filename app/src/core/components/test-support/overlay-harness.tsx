@@ -1,11 +1,10 @@
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake/create-fake-platform.ts';
-import { installPlatform } from '../../../platform/platform.ts';
-import { LOCALE_KEY, LocaleProvider } from '../../l10n/locale-provider.ts';
-import { AppObservables } from '../../../app-observables.ts';
-import { AppObservablesContext } from '../../../app-observables-context.ts';
-import { ScriptedFetch } from '../../../api/test-support/scripted-fetch.ts';
+import type { FakePlatform } from '../../../platform/fake/create-fake-platform.ts';
+import type { AppObservables } from '../../../app-observables.ts';
+import { AppProviders } from '../../../app-services-context.tsx';
+import type { ScriptedFetch } from '../../../api/test-support/scripted-fetch.ts';
+import { createTestServices, type TestServices } from '../../../test-support/test-services.tsx';
 import { OverlayController } from '../overlay-controller.ts';
 import { OverlayHost } from '../overlay-host.tsx';
 
@@ -15,6 +14,7 @@ export interface OverlayHarness {
   readonly backend: ScriptedFetch;
   readonly observables: AppObservables;
   readonly overlays: OverlayController;
+  readonly services: TestServices;
   unmount(): void;
 }
 
@@ -32,23 +32,18 @@ export async function mountWithOverlays(
   children: ComponentChildren | ((harness: Omit<OverlayHarness, 'host' | 'unmount'>) => ComponentChildren),
   options: { language?: 'fr' | 'en'; device?: FakePlatform } = {},
 ): Promise<OverlayHarness> {
-  const device = options.device ?? createFakePlatform();
-  if (options.language) device.preferences.values.set(LOCALE_KEY, options.language);
-  installPlatform(device);
-  const backend = new ScriptedFetch().answer('POST /me/locale', { status: 204 });
-  const api = backend.client();
-  const locale = new LocaleProvider({ preferences: () => device.preferences, api: () => api });
-  await locale.loaded;
-  const observables = new AppObservables({ locale: () => locale });
+  const services = createTestServices({ ...options });
+  const { device, backend, observables } = services;
+  await observables.locale.loaded;
   const overlays = new OverlayController();
   const host = document.createElement('div');
   document.body.append(host);
-  const content = typeof children === 'function' ? children({ device, backend, observables, overlays }) : children;
+  const content = typeof children === 'function' ? children({ device, backend, observables, overlays, services }) : children;
   await act(() => {
     render(
-      <AppObservablesContext.Provider value={observables}>
+      <AppProviders services={services}>
         <OverlayHost controller={overlays}>{content}</OverlayHost>
-      </AppObservablesContext.Provider>,
+      </AppProviders>,
       host,
     );
   });
@@ -59,6 +54,7 @@ export async function mountWithOverlays(
     backend,
     observables,
     overlays,
+    services,
     unmount: () => {
       render(null, host);
       host.remove();

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { useLocale } from '../../../app-observables-context.ts';
+import { useLocale } from '../../../core/l10n/locale-context.ts';
 import { LegalAcceptRow } from '../components/legal-accept-row.tsx';
 import { SelfAcceptRow } from '../components/self-accept-row.tsx';
 import styles from './sheet.module.css';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useOverlays } from '../../../core/components/overlay-context.ts';
-import { useConnectivity, useLocale } from '../../../app-observables-context.ts';
+import { useConnectivity } from '../../../core/connectivity/connectivity-context.ts';
+import { useLocale } from '../../../core/l10n/locale-context.ts';
 import type { GoogleSignInResult } from '../../../api/session/google-sign-in-result.ts';
 import { DateField } from '../components/date-field.tsx';
 import { GoogleButton } from '../components/google-button.tsx';

@@ -1,4 +1,4 @@
-import { useLocale } from '../../../app-observables-context.ts';
+import { useLocale } from '../../../core/l10n/locale-context.ts';
 import { SPLASH_IMAGES } from '../components/images.ts';
 import styles from './sheet.module.css';
 

@@ -1,4 +1,4 @@
-import { useLocale } from '../../../app-observables-context.ts';
+import { useLocale } from '../../../core/l10n/locale-context.ts';
 import styles from './sheet.module.css';
 
 /** Stops an outdated app: the only way on is the update. */

@@ -1,0 +1,107 @@
+import { ApiClient } from './api/api-client.ts';
+import { Endpoints } from './api/backend-endpoints.ts';
+import { AuthService } from './api/session/auth-service.ts';
+import { AppObservables } from './app-observables.ts';
+import type { AppConfig } from './config.ts';
+import { SnackBarMessenger } from './core/components/snack-bar.ts';
+import { ConnectivityProvider } from './core/connectivity/connectivity-provider.ts';
+import { LocaleProvider } from './core/l10n/locale-provider.ts';
+import { PollingScheduler } from './core/polling/polling-scheduler.ts';
+import { AppRouter } from './core/routing/app-router.ts';
+import { FareCalculator } from './fare/fare-calculator.ts';
+import { Address } from './geography/address.ts';
+import { CommuneLocator } from './geography/commune-locator.ts';
+import { MapsService } from './geography/maps-service.ts';
+import { PlaceLocator } from './geography/place-locator.ts';
+import { CanvasMarkerPainter, type MarkerPainter } from './map/marker-canvas.ts';
+import { PinGenerator } from './map/pin-generator.ts';
+import { FcmService } from './notifications/fcm-service.ts';
+import { NotificationService } from './notifications/notification-service.ts';
+import { PendingRoute } from './notifications/pending-route.ts';
+import type { Platform } from './platform/platform.ts';
+import { CourseState } from './ride/course-state.ts';
+import { UserProvider } from './user/user-provider.ts';
+
+/**
+ * The app's services, each made once for the whole run by `createAppServices` and handed to the
+ * screens through one context. Controllers receive what they need from here through their
+ * constructors; nothing reaches for a global instance.
+ */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly config: AppConfig;
+  readonly api: ApiClient;
+  readonly auth: AuthService;
+  readonly scheduler: PollingScheduler;
+  readonly course: CourseState;
+  readonly places: PlaceLocator;
+  readonly communes: CommuneLocator;
+  readonly address: Address;
+  readonly maps: MapsService;
+  readonly fare: FareCalculator;
+  readonly pins: PinGenerator;
+  readonly fcm: FcmService;
+  readonly pendingRoute: PendingRoute;
+  readonly router: AppRouter;
+  readonly messenger: SnackBarMessenger;
+  readonly observables: AppObservables;
+}
+
+/** What a caller may put in place of the made services: tests and preview pages. */
+export interface AppServiceOverrides {
+  readonly fetch?: typeof fetch;
+  readonly painter?: MarkerPainter;
+}
+
+export function createAppServices(platform: Platform, config: AppConfig, routes: readonly string[], overrides: AppServiceOverrides = {}): AppServices {
+  // The client asks the session for its token and the session calls through the client: each
+  // reaches the other only when called, once both exist.
+  const api: ApiClient = new ApiClient({
+    baseUrl: config.apiBaseUrl,
+    token: () => session.token(),
+    ...(overrides.fetch ? { fetch: overrides.fetch } : {}),
+  });
+  const session: AuthService = new AuthService({
+    api: () => api,
+    secureStorage: () => platform.secureStorage,
+    preferences: () => platform.preferences,
+    googleSignIn: () => platform.googleSignIn,
+  });
+  const scheduler = new PollingScheduler(() => platform.lifecycle);
+  const pendingRoute = new PendingRoute();
+  const places = new PlaceLocator({ api: () => api, preferences: () => platform.preferences, assets: () => platform.assets });
+  const communes = new CommuneLocator(() => platform.assets);
+  const observables = new AppObservables({
+    locale: () =>
+      new LocaleProvider({
+        preferences: () => platform.preferences,
+        sendLocale: (locale) => api.post(Endpoints.meLocale, { body: { locale } }),
+      }),
+    user: () => new UserProvider({ api: () => api, token: () => session.token(), scheduler: () => scheduler }),
+    connectivity: () => new ConnectivityProvider(platform.connectivity, platform.location),
+  });
+  return {
+    platform,
+    config,
+    api,
+    auth: session,
+    scheduler,
+    course: new CourseState(() => platform.preferences),
+    places,
+    communes,
+    address: new Address(communes, places),
+    maps: new MapsService(() => api),
+    fare: new FareCalculator({ api: () => api, scheduler: () => scheduler }),
+    pins: new PinGenerator(overrides.painter ?? new CanvasMarkerPainter()),
+    fcm: new FcmService({
+      api: () => api,
+      sessionToken: () => session.token(),
+      pendingRoute,
+      showLocal: (request) => NotificationService.showLocal(request),
+    }),
+    pendingRoute,
+    router: new AppRouter(routes, platform.history),
+    messenger: new SnackBarMessenger(),
+    observables,
+  };
+}
