@@ -100,7 +100,7 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
       showLocal: (request) => NotificationService.showLocal(request),
     }),
     pendingRoute,
-    router: new AppRouter(routes, platform.history),
+    router: new AppRouter(routes, platform.history, { startAt: routes[0] ?? '/' }),
     messenger: new SnackBarMessenger(),
     observables,
   };

@@ -48,6 +48,27 @@ describe('FareCalculator feed', () => {
     expect(calculator.current.baseFare).toBe(1600);
   });
 
+  it('gives a second listener the current settings too, once, without a new fetch', async () => {
+    const { calculator, backend } = setUp();
+    backend.answer = { baseFare: 1500 };
+    const first: number[] = [];
+    const second: number[] = [];
+    calculator.feed.listen((settings) => first.push(settings.baseFare));
+    await settle();
+    calculator.feed.listen((settings) => second.push(settings.baseFare));
+    await settle();
+    expect([first, second, backend.requests.length]).toEqual([[1000, 1500], [1500], 1]);
+  });
+
+  it('tells nothing to a listener cancelled before it was set up', async () => {
+    const { calculator } = setUp();
+    const seen: FareSettings[] = [];
+    calculator.feed.listen(() => undefined);
+    calculator.feed.listen((settings) => seen.push(settings))();
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
   it('asks for the fare without a bearer token', async () => {
     const { calculator, backend } = setUp();
     calculator.feed.listen(() => undefined);

@@ -50,6 +50,11 @@ export class FareCalculator {
     const entry = { listener };
     const first = this._listeners.size === 0;
     this._listeners.add(entry);
+    // Every listener hears the current settings once set up, after the current step: a form that
+    // subscribes while the page before it still fades out is a second listener, and needs them too.
+    queueMicrotask(() => {
+      if (this._listeners.has(entry)) entry.listener(this._current);
+    });
     if (first) this._onFirstListen();
     let cancelled = false;
     return () => {
@@ -61,10 +66,6 @@ export class FareCalculator {
   }
 
   private _onFirstListen(): void {
-    // After the current step, so a screen that subscribes during its set-up hears it once set up.
-    queueMicrotask(() => {
-      if (this.hasListeners) this._emit(this._current);
-    });
     this._poll ??= this._deps.scheduler().register(FARE_SETTINGS_POLL_MS, () => this._fetchOnce(), FARE_SETTINGS_POLL_KEY);
   }
 

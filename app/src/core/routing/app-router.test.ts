@@ -99,6 +99,13 @@ describe('AppRouter', () => {
     expect(reloaded.lastChange).toBe('go');
   });
 
+  it('starts on the given first path whatever the address, and the address follows', () => {
+    const history = new MemoryHistory('/order-filling');
+    new AppRouter(PATHS, history).push('/rate-driver', { from: 'home' });
+    const reloaded = new AppRouter(PATHS, history, { startAt: '/' });
+    expect([paths(reloaded), reloaded.top.extra, history.path]).toEqual([['/'], undefined, '/']);
+  });
+
   it('restores the extra data of the page it reloads on', () => {
     const history = new MemoryHistory('/home');
     new AppRouter(PATHS, history).push('/rate-driver', { from: 'home' });

@@ -63,14 +63,19 @@ export class AppRouter extends ChangeNotifier {
   private readonly _ops: HistoryOp[] = [];
   private _holds: BackHold[] = [];
 
+  /**
+   * `startAt` makes every load begin on that path, whatever the address: the app's first screen
+   * decides where each start goes (version, session), so a reload never lands past it.
+   */
   constructor(
     private readonly _paths: readonly string[],
     private readonly _history: NavigationHistory,
+    options: { readonly startAt?: string } = {},
   ) {
     super();
     const restored = decodeHistoryState(_history.state);
     this._generation = (restored?.generation ?? 0) + 1;
-    const first = this._entry(_history.path, restored?.extra);
+    const first = options.startAt !== undefined ? this._entry(options.startAt, undefined) : this._entry(_history.path, restored?.extra);
     this._stack = [first];
     _history.replace(first.path, this._stateFor(first, 0));
     _history.onPop((path, state) => this._onPop(path, state));
