@@ -31,6 +31,7 @@ export class ReservationExpiry implements RideEvents {
     this._watch(ride);
   }
 
+  // Only immediate rides search further, and a driver placed by hand has a reservation already.
   searchResumed(): void {}
 
   takenOver(ride: RideRecord): void {
