@@ -4,6 +4,7 @@ import { AuthSession } from '../../api/session/auth-session.ts';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
 import {
   ACCOUNT_EXISTS_MESSAGE,
+  COMMITMENT_PENDING_KEY,
   INSCRIPTION_COMPLETE_KEY,
   NO_ACCOUNT_MESSAGE,
   SplashSequence,
@@ -224,6 +225,32 @@ describe('SplashSequence sheet loop', () => {
     ui.disclaimer = [undefined];
     await run();
     expect(ui.log).toEqual(['sign-up', 'disclaimer', 'sign-up']);
+  });
+
+  it('keeps the commitment pending from the new account until the disclaimer is accepted, even across a restart', async () => {
+    ui.signUp = [FORM];
+    await run();
+    expect(ui.log).toEqual(['sign-up', 'disclaimer', 'sign-up']);
+    expect(preferences.getBool(COMMITMENT_PENDING_KEY)).toBe(true);
+
+    ui = new ScriptedUi();
+    ui.disclaimer = [true];
+    await run();
+    expect(ui.log).toEqual(['disclaimer', 'location', 'home']);
+    expect(preferences.getBool(COMMITMENT_PENDING_KEY)).toBeUndefined();
+
+    ui = new ScriptedUi();
+    await run();
+    expect(ui.log).toEqual(['home']);
+  });
+
+  it('asks for a pending commitment after a sign-in too', async () => {
+    preferences.values.set(COMMITMENT_PENDING_KEY, true);
+    ui.signUp = [{ action: 'login' }];
+    ui.signIn = [{ action: 'login_success', idToken: 'id-login' }];
+    ui.disclaimer = [true];
+    await run();
+    expect(ui.log).toEqual(['sign-up', 'sign-in', 'disclaimer', 'location', 'home']);
   });
 
   it.each([

@@ -5,6 +5,11 @@ import { isoDate } from './birth-date.ts';
 
 /** True once the passenger has completed a sign-in or a sign-up on this device. */
 export const INSCRIPTION_COMPLETE_KEY = 'inscription_complete';
+/**
+ * Set when an account is made and removed once its commitment is accepted: a start with a valid
+ * session and this mark shows the commitment before home, so that closing the app cannot skip it.
+ */
+export const COMMITMENT_PENDING_KEY = 'commitment_pending';
 export const SPLASH_DELAY_MS = 3_000;
 
 export const ACCOUNT_EXISTS_MESSAGE = 'Ce compte Google existe déjà. Connecte-toi.';
@@ -98,7 +103,8 @@ export class SplashSequence {
     const session = await services.session();
     if (!this._mounted()) return;
     if (session && !session.isExpired(services.now?.() ?? Date.now()) && session.role === 'client') {
-      this._ui.goHome();
+      if (this._commitmentPending()) await this._sheetLoop('disclaimer');
+      else this._ui.goHome();
       return;
     }
     if (completed) {
@@ -138,8 +144,11 @@ export class SplashSequence {
         }
         return this._signIn(result.idToken);
       }
-      case 'disclaimer':
-        return (await this._ui.showDisclaimer()) === true ? 'location' : 'signUp';
+      case 'disclaimer': {
+        if ((await this._ui.showDisclaimer()) !== true) return 'signUp';
+        await this._services.preferences.remove(COMMITMENT_PENDING_KEY);
+        return 'location';
+      }
       case 'location':
         await this._ui.showLocationSheet();
         if (!this._mounted()) return undefined;
@@ -158,6 +167,7 @@ export class SplashSequence {
       await services.saveUser({ nom, prenom });
       await services.setUserId(session.uid);
       await services.setUserPhone('');
+      await services.preferences.set(COMMITMENT_PENDING_KEY, true);
       await services.preferences.set(INSCRIPTION_COMPLETE_KEY, true);
     } catch (error) {
       await this._clearSession();
@@ -201,8 +211,14 @@ export class SplashSequence {
     } catch {
       // The names come later from the profile poll.
     }
-    if (this._mounted()) this._ui.goHome();
+    if (!this._mounted()) return undefined;
+    if (this._commitmentPending()) return 'disclaimer';
+    this._ui.goHome();
     return undefined;
+  }
+
+  private _commitmentPending(): boolean {
+    return this._services.preferences.getBool(COMMITMENT_PENDING_KEY) === true;
   }
 
   private async _clearSession(): Promise<void> {
