@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShowItineraireExtra, type PointRecord, type RouteExtra } from '../../../core/routing/route-extras.ts';
+import type { LatLng } from '../../../geography/geo-utils.ts';
+import type { DirectionsResult } from '../../../geography/maps-service.ts';
+import { FakeLocation } from '../../../platform/fake/fake-location.ts';
+import { markerImage, RecordingMap } from '../../select/test-support/recording-map.ts';
+import { ItineraryController } from './itinerary-controller.ts';
+
+const DEPART: PointRecord = { address: 'Marché de Papeete', lat: -17.5353, lng: -149.5696 };
+const STOP: PointRecord = { address: 'Mairie de Pirae', lat: -17.53, lng: -149.54 };
+const DEST: PointRecord = { address: 'Aéroport de Faa’a', lat: -17.5537, lng: -149.6071 };
+
+/** Precision-5 encoding, as the backend's directions answer it. */
+function encode(points: readonly LatLng[]): string {
+  let text = '';
+  let previous = { lat: 0, lng: 0 };
+  const value = (delta: number): void => {
+    let v = delta < 0 ? ~(delta << 1) : delta << 1;
+    while (v >= 0x20) {
+      text += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
+      v >>= 5;
+    }
+    text += String.fromCharCode(v + 63);
+  };
+  for (const point of points) {
+    const lat = Math.round(point.lat * 1e5);
+    const lng = Math.round(point.lng * 1e5);
+    value(lat - previous.lat);
+    value(lng - previous.lng);
+    previous = { lat, lng };
+  }
+  return text;
+}
+
+const route = (positions: readonly LatLng[], distance: number, duration: number): DirectionsResult => ({
+  routes: [{ geometry: encode(positions), distance, duration }],
+});
+
+interface Call {
+  origin: LatLng;
+  destination: LatLng;
+  waypoints: readonly LatLng[];
+  answer: (result: DirectionsResult | undefined) => void;
+  fail: (error: Error) => void;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function setUp(fields: ConstructorParameters<typeof ShowItineraireExtra>[0] = { points: [DEPART, DEST] }) {
+  const calls: Call[] = [];
+  const navigations: { path: string; extra: RouteExtra | undefined }[] = [];
+  const popups: number[] = [];
+  const map = new RecordingMap();
+  const controller = new ItineraryController({
+    extra: new ShowItineraireExtra(fields),
+    directions: (origin, destination, waypoints) =>
+      new Promise((answer, fail) => {
+        calls.push({ origin, destination, waypoints, answer, fail });
+      }),
+    pinArtwork: async () => ({ image: markerImage(4), url: 'data:pin' }),
+    destinationArtwork: async () => ({ image: markerImage(6), url: 'data:dest' }),
+    location: new FakeLocation(),
+    navigate: (path, extra) => navigations.push({ path, extra }),
+    showWaypoint: (index) => popups.push(index),
+  });
+  let notified = 0;
+  controller.addListener(() => notified++);
+  controller.start();
+  controller.mapCreated(map);
+  return { controller, map, calls, navigations, popups, notified: () => notified };
+}
+
+/** The style arrives, and the answers of the route requests made so far come in turn. */
+async function styled(setup: ReturnType<typeof setUp>) {
+  void setup.controller.styleLoaded(setup.map);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const at = (point: PointRecord): LatLng => ({ lat: point.lat, lng: point.lng });
+const lines = (map: RecordingMap) => map.list('line').map((line) => line.options);
+const markers = (map: RecordingMap) => map.list('symbol').map((symbol) => [symbol.options.iconImage, symbol.options.geometry, symbol.data?.['index']]);
+
+describe('ItineraryController route', () => {
+  it('with the style in: registers the images, draws the markers, asks the route and fits the bounds', async () => {
+    const setup = setUp({ points: [DEPART, STOP, DEST] });
+    await styled(setup);
+    expect(setup.map.imageIds).toEqual(['pin-depart', 'pin-arret', 'pin-dest']);
+    expect(setup.map.list('symbol').map((symbol) => [symbol.options, symbol.data])).toEqual([
+      [{ geometry: at(DEPART), iconImage: 'pin-depart', iconSize: 0.2, iconAnchor: 'center' }, { index: 0 }],
+      [{ geometry: at(STOP), iconImage: 'pin-arret', iconSize: 0.2, iconAnchor: 'center' }, { index: 1 }],
+      [{ geometry: at(DEST), iconImage: 'pin-dest', iconSize: 1.5, iconAnchor: 'bottom' }, { index: 2 }],
+    ]);
+    expect(setup.calls.map(({ origin, destination, waypoints }) => [origin, destination, waypoints])).toEqual([[at(DEPART), at(DEST), [at(STOP)]]]);
+    expect([setup.controller.loading, setup.controller.canConfirm]).toEqual([true, false]);
+
+    setup.calls[0]?.answer(route([at(DEPART), at(STOP), at(DEST)], 12_340, 1_170));
+    await vi.advanceTimersByTimeAsync(0);
+    const { controller, map } = setup;
+    expect([controller.distanceKm, controller.dureeMinutes, controller.loading, controller.canConfirm]).toEqual([12.35, 20, false, true]);
+    expect(lines(map)).toEqual([{ geometry: [at(DEPART), at(STOP), at(DEST)], lineColor: '#1565C0', lineWidth: 4 }]);
+    expect(map.cameraMoves.at(-1)).toEqual({
+      kind: 'bounds',
+      bounds: { southwest: { lat: -17.5537, lng: -149.6071 }, northeast: { lat: -17.53, lng: -149.54 } },
+      padding: { left: 50, top: 100, right: 50, bottom: 350 },
+    });
+  });
+
+  it('joins a route that stops short of the points with half-transparent connectors', async () => {
+    const setup = setUp();
+    await styled(setup);
+    const start = { lat: -17.5356, lng: -149.5699 };
+    const end = { lat: -17.5519, lng: -149.6063 };
+    setup.calls[0]?.answer(route([start, end], 5_000, 600));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines(setup.map)).toEqual([
+      { geometry: [start, end], lineColor: '#1565C0', lineWidth: 4 },
+      { geometry: [at(DEPART), start], lineColor: '#1565C0', lineWidth: 3, lineOpacity: 0.5 },
+      { geometry: [end, at(DEST)], lineColor: '#1565C0', lineWidth: 3, lineOpacity: 0.5 },
+    ]);
+  });
+
+  it.each<[string, (call: Call) => void]>([
+    ['no result', (call) => call.answer(undefined)],
+    ['an empty route list', (call) => call.answer({ routes: [] })],
+    ['an empty geometry', (call) => call.answer({ routes: [{ geometry: '', distance: 900, duration: 60 }] })],
+    ['a failure', (call) => call.fail(new Error('offline'))],
+  ])('with %s: a straight line through the points, and no confirm', async (_label, settle) => {
+    const setup = setUp({ points: [DEPART, STOP, DEST] });
+    await styled(setup);
+    const call = setup.calls[0];
+    if (call) settle(call);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines(setup.map)).toEqual([{ geometry: [at(DEPART), at(STOP), at(DEST)], lineColor: '#1565C0', lineWidth: 4 }]);
+    expect([setup.controller.distanceKm, setup.controller.loading, setup.controller.canConfirm]).toEqual([0, false, false]);
+  });
+
+  it('keeps a length measured for the same points when the route fails, but not one measured for others', async () => {
+    const setup = setUp({ points: [DEPART, STOP, DEST], distanceKm: 8.5, dureeMinutes: 14 });
+    await styled(setup);
+    setup.calls[0]?.answer(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([setup.controller.distanceKm, setup.controller.dureeMinutes, setup.controller.canConfirm]).toEqual([8.5, 14, true]);
+    // The cross on the destination keeps its position, hence the measure.
+    void setup.controller.cross(2);
+    await vi.advanceTimersByTimeAsync(0);
+    setup.calls[1]?.answer(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.controller.distanceKm).toBe(8.5);
+    void setup.controller.cross(1);
+    await vi.advanceTimersByTimeAsync(0);
+    setup.calls[2]?.answer(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([setup.controller.distanceKm, setup.controller.dureeMinutes, setup.controller.canConfirm]).toEqual([0, 0, false]);
+  });
+
+  it('a slow answer for an earlier order never overwrites the newer one', async () => {
+    const setup = setUp({ points: [DEPART, STOP, DEST] });
+    await styled(setup);
+    void setup.controller.reorder(2, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.calls.map((call) => call.origin)).toEqual([at(DEPART), at(DEST)]);
+    setup.calls[1]?.answer(route([at(DEST), at(DEPART), at(STOP)], 20_000, 1_800));
+    await vi.advanceTimersByTimeAsync(0);
+    setup.calls[0]?.answer(route([at(DEPART), at(STOP), at(DEST)], 5_000, 600));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([setup.controller.distanceKm, setup.controller.dureeMinutes, setup.controller.loading]).toEqual([20, 30, false]);
+    expect(lines(setup.map)).toEqual([{ geometry: [at(DEST), at(DEPART), at(STOP)], lineColor: '#1565C0', lineWidth: 4 }]);
+  });
+
+  it('ignores map failures and still measures the route', async () => {
+    const setup = setUp();
+    setup.map.refusedImages.add('pin-dest');
+    await styled(setup);
+    setup.map.failing = true;
+    setup.calls[0]?.answer(route([at(DEPART), at(DEST)], 7_000, 700));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([setup.controller.distanceKm, setup.controller.canConfirm, setup.map.imageIds]).toEqual([7, true, ['pin-depart', 'pin-arret']]);
+  });
+
+  it('asks nothing before the style is in, nor with fewer than two points', async () => {
+    const early = setUp();
+    void early.controller.reorder(1, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    const single = setUp({ points: [DEPART] });
+    await styled(single);
+    expect([early.calls.length, single.calls.length, single.map.list('symbol')]).toEqual([0, 0, []]);
+  });
+});
+
+describe('ItineraryController points', () => {
+  it('dragging the destination to the top makes it the pick-up and redraws markers and route', async () => {
+    const setup = setUp({ points: [DEPART, STOP, DEST] });
+    await styled(setup);
+    const ids = setup.controller.points.map((point) => point.id);
+    void setup.controller.reorder(2, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.controller.points.map((point) => [point.id, point.address])).toEqual([
+      [ids[2], DEST.address],
+      [ids[0], DEPART.address],
+      [ids[1], STOP.address],
+    ]);
+    expect(markers(setup.map)).toEqual([
+      ['pin-depart', at(DEST), 0],
+      ['pin-arret', at(DEPART), 1],
+      ['pin-dest', at(STOP), 2],
+    ]);
+    expect(setup.calls[1]).toMatchObject({ origin: at(DEST), destination: at(STOP), waypoints: [at(DEPART)] });
+  });
+
+  it('a drop onto its own place changes nothing and asks nothing', async () => {
+    const setup = setUp({ points: [DEPART, STOP, DEST] });
+    await styled(setup);
+    const before = setup.notified();
+    await setup.controller.reorder(1, 2);
+    expect([setup.calls.length, setup.notified()]).toEqual([1, before]);
+  });
+
+  it('the cross empties the pick-up or destination address, and removes a stop from the route', async () => {
+    const setup = setUp({ points: [DEPART, STOP, DEST] });
+    await styled(setup);
+    void setup.controller.cross(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.controller.points.map((point) => [point.address, point.lat])).toEqual([
+      [DEPART.address, DEPART.lat],
+      [STOP.address, STOP.lat],
+      ['', DEST.lat],
+    ]);
+    void setup.controller.cross(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.controller.points.map((point) => point.address)).toEqual([DEPART.address, '']);
+    expect(setup.calls.at(-1)).toMatchObject({ origin: at(DEPART), destination: at(DEST), waypoints: [] });
+  });
+
+  it('a tap opens the popup of a named point, and the selection screen of an empty one', () => {
+    const setup = setUp({ points: [DEPART, STOP, { ...DEST, address: '' }] });
+    setup.controller.tapRow(1);
+    setup.controller.tapRow(2);
+    expect(setup.popups).toEqual([1]);
+    expect(setup.navigations.map((navigation) => navigation.path)).toEqual(['/select-destination']);
+  });
+
+  it('a marker tap opens the popup of its point; other data is ignored', () => {
+    const setup = setUp({ points: [DEPART, STOP, DEST] });
+    const tap = (data: Record<string, unknown> | undefined) =>
+      setup.map.tapSymbol({ kind: 'symbol', id: 's', options: { geometry: at(DEPART), iconImage: 'pin-depart' }, data });
+    for (const data of [{ index: 1 }, { index: 3 }, { index: '0' }, { index: 0.5 }, undefined, { index: 2 }]) tap(data);
+    expect(setup.popups).toEqual([1, 2]);
+  });
+});
+
+describe('ItineraryController navigation', () => {
+  const points = [DEPART, STOP, DEST];
+
+  it.each<[string, string | undefined, (controller: ItineraryController) => void, string, RouteExtra | undefined]>([
+    ['add a stop before the destination', undefined, (c) => c.addStop(), '/select-arret', { indexArret: 2, points, modeEdit: false, returnTo: 'show-itineraire' }],
+    ['add a stop from the order form', 'order-filling', (c) => c.addStop(), '/select-arret', { indexArret: 2, points, modeEdit: false, returnTo: 'order-filling' }],
+    ['edit the pick-up', undefined, (c) => c.edit(0), '/select-depart', { points, modeEdit: true }],
+    ['edit the destination', 'order-filling', (c) => c.edit(2), '/select-destination', { points, modeEdit: true, returnTo: 'order-filling' }],
+    ['edit a stop', 'show-itineraire', (c) => c.edit(1), '/select-arret', { indexArret: 1, points, modeEdit: true, returnTo: 'show-itineraire' }],
+    ['back to the order form', 'order-filling', (c) => c.back(), '/order-filling', { points, distance_km: 3.5, duree_minutes: 9 }],
+    ['back home', 'show-itineraire', (c) => c.back(), '/home', undefined],
+    ['confirm', undefined, (c) => c.confirm(), '/order-filling', { points, distance_km: 3.5, duree_minutes: 9 }],
+  ])('%s', (_label, returnTo, act, path, extra) => {
+    const setup = setUp({ points, distanceKm: 3.5, dureeMinutes: 9, ...(returnTo !== undefined ? { returnTo } : {}) });
+    act(setup.controller);
+    expect(setup.navigations).toEqual([{ path, extra }]);
+  });
+
+  it('with 5 points the add-stop button does nothing', () => {
+    const setup = setUp({ points: [DEPART, STOP, STOP, STOP, DEST] });
+    setup.controller.addStop();
+    expect([setup.controller.canAddStop, setup.navigations]).toEqual([false, []]);
+  });
+
+  it('cannot confirm without a length, while the route is asked, or with one point', async () => {
+    const none = setUp({ points });
+    none.controller.confirm();
+    const single = setUp({ points: [DEPART], distanceKm: 4 });
+    single.controller.confirm();
+    const asking = setUp({ points, distanceKm: 4, dureeMinutes: 8 });
+    await styled(asking);
+    asking.controller.confirm();
+    expect([none.navigations, single.navigations, asking.navigations]).toEqual([[], [], []]);
+  });
+
+  it('after dispose, stops listening to marker taps and drops the route answer', async () => {
+    const setup = setUp();
+    await styled(setup);
+    setup.controller.dispose();
+    setup.calls[0]?.answer(route([at(DEPART), at(DEST)], 7_000, 700));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([setup.map.symbolTapListeners, setup.controller.distanceKm, lines(setup.map)]).toEqual([0, 0, []]);
+  });
+});
