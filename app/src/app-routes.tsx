@@ -33,7 +33,14 @@ export const ROUTES: readonly RouteDefinition[] = [
   { path: '/rate-driver', transition: 'slideUp', load: placeholder('/rate-driver', RateDriverExtra.fromExtra) },
   { path: '/profile', transition: 'slide', load: placeholder('/profile') },
   { path: '/edit-profile', transition: 'slide', load: placeholder('/edit-profile') },
-  { path: '/trip-history', transition: 'slide', load: placeholder('/trip-history') },
+  {
+    path: '/trip-history',
+    transition: 'slide',
+    load: once(async () => {
+      const { TripHistoryScreen } = await import('./screens/trip-history/trip-history-screen.tsx');
+      return () => <TripHistoryScreen />;
+    }),
+  },
 ];
 
 export const ROUTE_PATHS: readonly string[] = ROUTES.map((route) => route.path);
