@@ -23,7 +23,14 @@ function placeholder(path: string, readRecord?: (extra: unknown) => unknown): ()
 export const ROUTES: readonly RouteDefinition[] = [
   // The first screen stays in the main chunk: it shows while everything else loads.
   { path: '/', transition: 'platformDefault', load: once(async () => () => <SplashScreen />) },
-  { path: '/home', transition: 'fade', load: placeholder('/home') },
+  {
+    path: '/home',
+    transition: 'fade',
+    load: once(async () => {
+      const { HomeScreen } = await import('./screens/home/home-screen.tsx');
+      return () => <HomeScreen />;
+    }),
+  },
   { path: '/order-filling', transition: 'slideUp', load: placeholder('/order-filling', OrderFillingExtra.fromExtra) },
   { path: '/select-destination', transition: 'slide', load: placeholder('/select-destination', SelectDestinationExtra.fromExtra) },
   { path: '/select-depart', transition: 'slide', load: placeholder('/select-depart', SelectDepartExtra.fromExtra) },

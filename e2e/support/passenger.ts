@@ -30,8 +30,8 @@ export async function chooseGoogleAccount(page: Page, email: string, button = /^
 export const signUpTitle = (page: Page) =>
   page.getByRole('dialog', { name: 'Bienvenue sur RozeReri' }).getByRole('heading', { name: 'Bienvenue sur RozeReri' });
 
-/** What the passenger sees once in: the home screen, for now the stand-in that names its route. */
-export const homeScreen = (page: Page) => page.getByRole('heading', { name: '/home' });
+/** What the passenger sees once in: the home screen's question over the destination search. */
+export const homeScreen = (page: Page) => page.getByRole('heading', { name: 'Où veux-tu aller?' });
 
 /** Fills the sign-up sheet with an adult passenger. */
 export async function fillSignUpForm(page: Page, names = { prenom: 'Moana', nom: 'Teriitahi' }): Promise<void> {

@@ -1,0 +1,199 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useServices } from '../../app-services-context.tsx';
+import { useMessenger } from '../../core/components/messenger-context.ts';
+import { useOverlays } from '../../core/components/overlay-context.ts';
+import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
+import { useListenable } from '../../core/hooks/use-listenable.ts';
+import { useLocale } from '../../core/l10n/locale-context.ts';
+import { KeluMap } from '../../map/kelu-map.tsx';
+import { useUser } from '../../user/user-context.ts';
+import { AppSuspendedOverlay } from './components/app-suspended-overlay.tsx';
+import { BlackZoneBanner, CourseBanner, PhoneVerifBanner, RedZoneBanner, SuspendedBanner } from './components/banners.tsx';
+import { ConfirmDestinationButton } from './components/confirm-destination-button.tsx';
+import { DraggableGpsButton } from './components/draggable-gps-button.tsx';
+import { HomeHeader } from './components/home-header.tsx';
+import { HOME_IMAGES } from './components/home-images.ts';
+import { PendingAckDialog } from './components/pending-ack-dialog.tsx';
+import { PreloadScreen } from './components/preload-screen.tsx';
+import { SearchSuggestionsOverlay } from './components/search-suggestions-overlay.tsx';
+import { HOME_ZOOM, HomeController, type HomeView } from './controllers/home-controller.ts';
+import { chooseHomeBanner, searchFieldState } from './home-view-state.ts';
+import styles from './home-screen.module.css';
+
+/** Follows an element's rendered height. */
+function useHeight<T extends HTMLElement>(initial: number) {
+  const ref = useRef<T>(null);
+  const [height, setHeight] = useState(initial);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const measure = (): void => {
+      const next = element.getBoundingClientRect().height;
+      if (next > 0) setHeight((old) => (old === next ? old : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, height };
+}
+
+/** "/home": the map centred on the passenger, the status banner, the destination search and its confirmation. */
+export function HomeScreen() {
+  const services = useServices();
+  const overlays = useOverlays();
+  const messenger = useMessenger();
+  const [owner] = useState(() => new AbortController());
+  const [home] = useState(() => {
+    const view: HomeView = {
+      showAckDialog: async (request) => {
+        await overlays.showDialog<void>((close) => <PendingAckDialog {...request} onClose={() => close()} />, {
+          label: services.observables.locale.tr('pending_ack_title'),
+          barrier: 'transparent',
+          signal: owner.signal,
+        });
+      },
+      showGeocodeError: () =>
+        messenger.show({ message: services.observables.locale.tr('home_geocode_error'), background: SNACK_BAR_ERROR, persistent: false }),
+    };
+    return new HomeController(services, services.observables.user, view);
+  });
+  useListenable(home);
+
+  useEffect(() => {
+    home.start();
+    return () => {
+      owner.abort();
+      home.dispose();
+    };
+  }, []);
+
+  if (!home.showsMap) return <PreloadScreen state={home.preloadState} onRetry={() => void home.checkPermissionAndLoad()} />;
+  return (
+    <div class={styles.screen}>
+      <HomeFull home={home} />
+      {home.appStatus.suspended && <AppSuspendedOverlay message={home.appStatus.clientMessage} />}
+    </div>
+  );
+}
+
+function HomeFull({ home }: { home: HomeController }) {
+  const locale = useLocale();
+  const user = useUser();
+  const screen = useHeight<HTMLDivElement>(0);
+  const sheet = useHeight<HTMLDivElement>(170);
+  const field = useRef<HTMLInputElement>(null);
+  const ride = home.activeRide;
+  const [initialTarget] = useState(() => home.currentPosition ?? home.mapCentre);
+
+  const search = searchFieldState(
+    { userSuspended: user.suspended, needsPhoneVerif: user.needsPhoneVerif, searchDisabled: home.searchDisabled },
+    locale.isFrench,
+    locale.tr('home_go_there'),
+  );
+
+  // The controller drops the focus when a suggestion is chosen; the field follows.
+  useEffect(() => {
+    if (!home.searchFocused && field.current && field.current === field.current.ownerDocument.activeElement) field.current.blur();
+  }, [home.searchFocused]);
+
+  const banner = chooseHomeBanner({
+    userSuspended: user.suspended,
+    courseActive: ride.active,
+    needsPhoneVerif: user.needsPhoneVerif,
+    inBlackZone: home.blackZones.inside,
+    inRedZone: home.redZones.inside,
+  });
+  const suggestionsBottom = sheet.height + 8;
+
+  return (
+    <main ref={screen.ref} class={styles.full}>
+      <div class={styles.map}>
+        <KeluMap
+          initialTarget={initialTarget}
+          initialZoom={HOME_ZOOM}
+          showPois
+          onMapCreated={(controller) => home.onMapCreated(controller)}
+          onStyleLoaded={(controller) => void home.onStyleLoaded(controller)}
+          onCameraIdle={() => home.onCameraIdle()}
+          onPoiTapped={(name, position) => home.onPoiTapped(name, position)}
+        />
+      </div>
+      <img class={styles.centrePin} src={HOME_IMAGES.logo} alt="" />
+      <HomeHeader attentionDot={user.needsPhoneVerif} />
+      {home.searchFocused && home.suggestions.length > 0 && (
+        <SearchSuggestionsOverlay
+          suggestions={home.suggestions}
+          bottom={suggestionsBottom}
+          maxHeight={screen.height - suggestionsBottom - 16}
+          onSelect={(suggestion) => home.selectSuggestion(suggestion)}
+        />
+      )}
+      <div ref={sheet.ref} class={styles.sheet}>
+        {banner === 'suspended' && <SuspendedBanner />}
+        {banner === 'course' && (
+          <CourseBanner
+            status={ride.status}
+            destination={ride.destination}
+            points={ride.points}
+            distanceKm={ride.distanceKm}
+            dureeMinutes={ride.dureeMinutes}
+            driverPhoto={ride.driverPhoto}
+            driverAverageRating={ride.driverAverageRating}
+          />
+        )}
+        {banner === 'phoneVerif' && (
+          <PhoneVerifBanner
+            pending={user.phoneVerificationPending}
+            awaitingReply={user.supportAwaitingReply}
+            channel={user.supportAwaitingChannel}
+            invalid={user.phoneInvalid}
+          />
+        )}
+        {banner === 'blackZone' && <BlackZoneBanner />}
+        {banner === 'redZone' && <RedZoneBanner zone={home.redZones.zone} />}
+        <p class={styles.greeting}>
+          Iaorana <strong>{user.prenom}!</strong>
+        </p>
+        <h1 class={styles.whereTo}>{locale.tr('home_where_to')}</h1>
+        <div class={styles.searchRow}>
+          <img class={styles.searchLogo} src={HOME_IMAGES.logo} alt="" />
+          <input
+            ref={field}
+            class={`${styles.field} ${search.warning ? styles.warningHint : ''}`}
+            type="text"
+            enterKeyHint="search"
+            autocomplete="off"
+            aria-label={search.hint}
+            placeholder={search.hint}
+            value={home.searchText}
+            disabled={home.searchDisabled}
+            readOnly={search.leadsToProfile}
+            onClick={() => search.leadsToProfile && home.openEditProfile()}
+            onFocus={() => !search.leadsToProfile && home.onSearchFocusChanged(true)}
+            onBlur={() => home.onSearchFocusChanged(false)}
+            onInput={(event) => home.onSearchChanged(event.currentTarget.value)}
+          />
+          {search.enabled && home.searchText !== '' && (
+            <button type="button" class={styles.clear} aria-label={locale.isFrench ? 'Effacer' : 'Clear'} onClick={() => home.clearSearch()}>
+              <span class="material-icons" aria-hidden="true">
+                close
+              </span>
+            </button>
+          )}
+        </div>
+        {search.enabled && home.confirmShown && (
+          <ConfirmDestinationButton
+            enabled={home.canConfirm}
+            busy={home.confirming}
+            label={locale.tr('map_confirm')}
+            onPress={() => void home.confirmDestination().catch(() => undefined)}
+          />
+        )}
+      </div>
+      <DraggableGpsButton bottom={sheet.height + 12} onRecenter={() => void home.recenterMap()} />
+    </main>
+  );
+}
