@@ -7,6 +7,7 @@ import { BrowserLocation } from './browser-location.ts';
 import { DocumentLifecycle } from './document-lifecycle.ts';
 import { FetchAssetBundle } from './fetch-asset-bundle.ts';
 import { FirebasePushMessaging, loadFirebaseSdk } from './firebase-push-messaging.ts';
+import { createGisButtonDialog } from './gis-button-dialog.ts';
 import { GisGoogleSignIn, loadGisClient } from './gis-google-sign-in.ts';
 import { LocalGoogleSignIn } from './local-google-sign-in.ts';
 import { LocalPushMessaging } from './local-push-messaging.ts';
@@ -67,7 +68,9 @@ export function createWebPlatform(config: AppConfig, win: Window & typeof global
           icon: APP_ICON,
         }),
     googleSignIn: production
-      ? new GisGoogleSignIn(() => loadGisClient(win), config.googleClientId)
+      ? new GisGoogleSignIn(() => loadGisClient(win), config.googleClientId, createGisButtonDialog(win.document), () => ({
+          cancel: win.document.documentElement.lang === 'en' ? 'Cancel' : 'Annuler',
+        }))
       : new LocalGoogleSignIn(win, `${backendOrigin(config, win)}/identity/chooser`, config.googleClientId),
     assets: new FetchAssetBundle(win.fetch.bind(win), import.meta.env.BASE_URL),
     history: new BrowserHistory(win),

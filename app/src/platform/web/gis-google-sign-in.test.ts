@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { GoogleSignInPlatformError } from '../google-sign-in.ts';
 import {
   findAccountsId,
+  GIS_BUTTON,
   GIS_CLIENT_URL,
   GisGoogleSignIn,
   loadGisClient,
   type CredentialResponse,
+  type GisButtonHost,
   type GoogleAccountsId,
   type IdConfiguration,
   type PromptMomentNotification,
@@ -31,6 +33,12 @@ class FakeAccountsId implements GoogleAccountsId {
     this.autoSelectDisabled++;
   }
 
+  buttons: HTMLElement[] = [];
+
+  renderButton(parent: HTMLElement): void {
+    this.buttons.push(parent);
+  }
+
   credential(response: CredentialResponse): void {
     this.configuration?.callback(response);
   }
@@ -51,10 +59,24 @@ const dismissed = (reason: string): PromptMomentNotification => ({ isSkippedMome
 /** Lets the client load and the prompt open. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The dialog that holds Google's button, as the passenger would close it. */
+class FakeButtonHost implements GisButtonHost {
+  opened = 0;
+  closed = 0;
+  cancel: (() => void) | undefined;
+
+  open(_labels: { readonly cancel: string }, onCancel: () => void) {
+    this.opened++;
+    this.cancel = onCancel;
+    return { container: { id: 'gsi-button' } as unknown as HTMLElement, close: () => void this.closed++ };
+  }
+}
+
 function setUp() {
   const google = new FakeAccountsId();
   const load = vi.fn(async () => google);
-  return { google, load, signIn: new GisGoogleSignIn(load, 'client-123.apps.googleusercontent.com') };
+  const host = new FakeButtonHost();
+  return { google, load, host, signIn: new GisGoogleSignIn(load, 'client-123.apps.googleusercontent.com', host) };
 }
 
 describe('GisGoogleSignIn', () => {
@@ -96,8 +118,42 @@ describe('GisGoogleSignIn', () => {
   });
 
   it.each([
+    ['no Google session in the browser', 'opt_out_or_no_session'],
+    ['One Tap cooling down after the passenger closed it', 'suppressed_by_user'],
+  ])('offers Google\'s own button when One Tap does not show for %s, and signs in through it', async (_, reason) => {
+    const { google, host, signIn } = setUp();
+    const pending = signIn.signIn();
+    await flush();
+    google.moment(notDisplayed(reason));
+    expect([host.opened, google.buttons.length]).toEqual([1, 1]);
+    google.credential({ credential: 'eyJ.button' });
+    expect(await (await pending)?.authentication()).toEqual({ idToken: 'eyJ.button' });
+    expect(host.closed).toBe(1);
+  });
+
+  it('reads the button dialog closed by the passenger as a closed chooser', async () => {
+    const { google, host, signIn } = setUp();
+    const pending = signIn.signIn();
+    await flush();
+    google.moment(notDisplayed('opt_out_or_no_session'));
+    host.cancel?.();
+    expect(await pending).toBeUndefined();
+  });
+
+  it('reports a button that cannot be drawn as a failed sign-in, never as silence', async () => {
+    const { google, host, signIn } = setUp();
+    google.renderButton = () => {
+      throw new Error('no button');
+    };
+    const pending = signIn.signIn();
+    await flush();
+    google.moment(notDisplayed('opt_out_or_no_session'));
+    await expect(pending).rejects.toMatchObject({ code: 'sign_in_failed' });
+    expect(host.closed).toBe(1);
+  });
+
+  it.each([
     ['Google failed to issue a credential', skipped('issuing_failed'), 'network_error'],
-    ['no Google session in the browser', notDisplayed('opt_out_or_no_session'), 'opt_out_or_no_session'],
     ['an origin the client id does not allow', notDisplayed('unregistered_origin'), 'unregistered_origin'],
   ])('rejects with a platform error when %s', async (_, notification, code) => {
     const { google, signIn } = setUp();
@@ -121,7 +177,7 @@ describe('GisGoogleSignIn', () => {
   it('reports a client script that cannot load as a network error, and loads it again next time', async () => {
     const google = new FakeAccountsId();
     const load = vi.fn<() => Promise<GoogleAccountsId>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(google);
-    const signIn = new GisGoogleSignIn(load, 'client-123');
+    const signIn = new GisGoogleSignIn(load, 'client-123', new FakeButtonHost());
     await expect(signIn.signIn()).rejects.toEqual(new GoogleSignInPlatformError('network_error', 'offline'));
     const pending = signIn.signIn();
     await flush();
@@ -149,10 +205,11 @@ describe('GisGoogleSignIn', () => {
 
 describe('findAccountsId', () => {
   it('finds google.accounts.id on a window once the script has run, and calls through to it', () => {
-    const id = { initialize: vi.fn(), prompt: vi.fn(), disableAutoSelect: vi.fn() };
+    const id = { initialize: vi.fn(), prompt: vi.fn(), renderButton: vi.fn(), disableAutoSelect: vi.fn() };
     const found = findAccountsId({ google: { accounts: { id } } });
     found?.disableAutoSelect();
-    expect(id.disableAutoSelect).toHaveBeenCalledTimes(1);
+    found?.renderButton(new FakeButtonHost().open({ cancel: '' }, () => undefined).container, GIS_BUTTON);
+    expect([id.disableAutoSelect.mock.calls.length, id.renderButton.mock.calls[0]?.[1]]).toEqual([1, GIS_BUTTON]);
   });
 
   it.each([

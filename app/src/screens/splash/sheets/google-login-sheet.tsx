@@ -1,14 +1,11 @@
-import { useState } from 'preact/hooks';
-import { useOverlays } from '../../../core/components/overlay-context.ts';
 import { useConnectivity } from '../../../core/connectivity/connectivity-context.ts';
 import { useLocale } from '../../../core/l10n/locale-context.ts';
 import type { GoogleSignInResult } from '../../../api/session/google-sign-in-result.ts';
 import { GoogleButton } from '../components/google-button.tsx';
 import { LanguageToggle } from '../components/language-toggle.tsx';
 import type { SignInSheetResult } from '../splash-sequence.ts';
-import { showNoInternetDialog } from './no-internet-dialog.tsx';
 import styles from './sheet.module.css';
-import { useShown } from '../../../core/hooks/use-shown.ts';
+import { useGoogleSignIn } from './use-google-sign-in.ts';
 
 export interface GoogleLoginSheetProps {
   readonly signInWithGoogle: () => Promise<GoogleSignInResult>;
@@ -19,23 +16,10 @@ export interface GoogleLoginSheetProps {
 export function GoogleLoginSheet({ signInWithGoogle, onClose }: GoogleLoginSheetProps) {
   const locale = useLocale();
   const connectivity = useConnectivity();
-  const overlays = useOverlays();
-  const [loading, setLoading] = useState(false);
-  const shown = useShown();
+  const { loading, start } = useGoogleSignIn(signInWithGoogle);
   const fr = locale.isFrench;
 
-  const continueWithGoogle = async (): Promise<void> => {
-    if (loading) return;
-    setLoading(true);
-    const result = await signInWithGoogle();
-    if (!shown.current) return;
-    if (result.error !== undefined) {
-      setLoading(false);
-      if (result.error === 'network') showNoInternetDialog(overlays, locale.isFrench);
-      return;
-    }
-    onClose({ action: 'login_success', idToken: result.payload.idToken });
-  };
+  const continueWithGoogle = (): Promise<void> => start((idToken) => onClose({ action: 'login_success', idToken }));
 
   return (
     <div class={styles.card}>

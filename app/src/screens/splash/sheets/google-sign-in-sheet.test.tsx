@@ -79,18 +79,17 @@ describe('GoogleSignInSheet', () => {
   });
 
   it.each([
-    ['network', 1],
-    ['cancelled', 0],
-    ['other', 0],
-  ] as const)('after a %s failure stops the spinner and shows %i no-internet dialog', async (error, dialogs) => {
+    ['network', 'Active le Wi-Fi ou les données mobiles puis réessaie.'],
+    ['cancelled', undefined],
+    ['other', 'Une erreur est survenue'],
+  ] as const)('after a %s failure stops the spinner and says %s', async (error, message) => {
     const { host, onClose } = await openSignUp(async () => GoogleSignInResult.failure(error));
     await fillValidForm();
     await click(googleButton(host));
     expect(onClose).not.toHaveBeenCalled();
     expect(googleButton(host).getAttribute('aria-busy')).toBeNull();
     const dialog = host.querySelector('[role="alertdialog"]');
-    expect(dialog ? 1 : 0).toBe(dialogs);
-    if (dialog) expect(dialog.textContent).toContain('Active le Wi-Fi ou les données mobiles puis réessaie.');
+    expect(dialog?.textContent ?? undefined).toEqual(message === undefined ? undefined : expect.stringContaining(message));
   });
 
   it('disables the Google button without a network, and switches to the sign-in sheet', async () => {

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'preact/hooks';
-import { useOverlays } from '../../../core/components/overlay-context.ts';
 import { useConnectivity } from '../../../core/connectivity/connectivity-context.ts';
 import { useLocale } from '../../../core/l10n/locale-context.ts';
 import type { GoogleSignInResult } from '../../../api/session/google-sign-in-result.ts';
@@ -10,9 +9,8 @@ import { MajorityCheckbox } from '../components/majority-checkbox.tsx';
 import { NameField } from '../components/name-field.tsx';
 import { checkSignUp, type BirthDateError, type SignUpFields } from '../sign-up-form.ts';
 import type { SignUpSheetResult } from '../splash-sequence.ts';
-import { showNoInternetDialog } from './no-internet-dialog.tsx';
 import styles from './sheet.module.css';
-import { useShown } from '../../../core/hooks/use-shown.ts';
+import { useGoogleSignIn } from './use-google-sign-in.ts';
 
 export interface GoogleSignInSheetProps {
   readonly signInWithGoogle: () => Promise<GoogleSignInResult>;
@@ -30,11 +28,9 @@ const DATE_ERRORS: Record<BirthDateError, [string, string]> = {
 export function GoogleSignInSheet({ signInWithGoogle, onClose, now = () => new Date() }: GoogleSignInSheetProps) {
   const locale = useLocale();
   const connectivity = useConnectivity();
-  const overlays = useOverlays();
   const [fields, setFields] = useState<SignUpFields>({ prenom: '', nom: '', dateText: '', majority: false });
-  const [loading, setLoading] = useState(false);
+  const { loading, start } = useGoogleSignIn(signInWithGoogle);
   const [showErrors, setShowErrors] = useState(false);
-  const shown = useShown();
 
   const fr = locale.isFrench;
   const pick = (pair: [string, string]): string => (fr ? pair[0] : pair[1]);
@@ -50,15 +46,7 @@ export function GoogleSignInSheet({ signInWithGoogle, onClose, now = () => new D
   const continueWithGoogle = async (): Promise<void> => {
     if (loading || !check.valid || !check.birthDate) return;
     const birthDate = check.birthDate;
-    setLoading(true);
-    const result = await signInWithGoogle();
-    if (!shown.current) return;
-    if (result.error !== undefined) {
-      setLoading(false);
-      if (result.error === 'network') showNoInternetDialog(overlays, locale.isFrench);
-      return;
-    }
-    onClose({ prenom: fields.prenom.trim(), nom: fields.nom.trim(), dateNaissance: birthDate, idToken: result.payload.idToken });
+    await start((idToken) => onClose({ prenom: fields.prenom.trim(), nom: fields.nom.trim(), dateNaissance: birthDate, idToken }));
   };
 
   return (
