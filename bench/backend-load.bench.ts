@@ -17,7 +17,7 @@ const DEADLINE_MS = 180_000;
 const root = fileURLToPath(new URL('../', import.meta.url));
 const backend = spawn(process.execPath, [...(process.env['BENCH_CPU_PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof-backend'] : []), '--import', 'tsx', 'backend/src/main.ts', '--no-app', '--dev-controls'], {
   cwd: root,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', BACKEND_PROFILE: 'test', AUTH_RATE_LIMIT_PER_MINUTE: '1000000' },
+  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', BACKEND_PROFILE: 'test', AUTH_RATE_LIMIT_PER_MINUTE: '1000000', LOG_LEVEL: 'warn' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const deadline = setTimeout(() => {

@@ -52,7 +52,19 @@ export interface BackendConfig {
   readonly pushKeepAliveMs: number;
   /** Source of the places seeded on first start; absent or unreadable falls back to a built-in list. */
   readonly placesFile: string | undefined;
+  /** Push streams whose token no session has registered yet, allowed per client address and in all. */
+  readonly pushUnregisteredPerAddress: number;
+  readonly pushUnregisteredTotal: number;
+  /** How long a push stream may stay open before a session registers its token (POST /me/fcm-token). */
+  readonly pushRegistrationGraceMs: number;
+  /** Fastify's log level: requests and errors at "info", nothing at "silent". */
+  readonly logLevel: LogLevel;
+  /** How long a shutdown waits for requests under way before it cuts their connections. */
+  readonly shutdownLimitMs: number;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -74,6 +86,13 @@ function positiveInteger(name: string, value: string | undefined, fallback: numb
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 1) throw new ConfigError(`${name} must be a positive whole number, not "${value}"`);
   return parsed;
+}
+
+function logLevel(value: string | undefined): LogLevel {
+  const given = value?.trim() || 'info';
+  const level = LOG_LEVELS.find((known) => known === given);
+  if (level) return level;
+  throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${given}"`);
 }
 
 function profile(value: string | undefined): BackendProfile {
@@ -115,10 +134,15 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Bac
     authRateLimitPerMinute: positiveInteger('AUTH_RATE_LIMIT_PER_MINUTE', env['AUTH_RATE_LIMIT_PER_MINUTE'], 120),
     pushKeepAliveMs: 25_000,
     placesFile: env['PLACES_FILE']?.trim() || DEFAULT_PLACES_FILE,
+    pushUnregisteredPerAddress: 8,
+    pushUnregisteredTotal: 500,
+    pushRegistrationGraceMs: 30_000,
+    logLevel: logLevel(env['LOG_LEVEL']),
+    shutdownLimitMs: positiveInteger('SHUTDOWN_LIMIT_MS', env['SHUTDOWN_LIMIT_MS'], 5_000),
   };
 }
 
-/** Settings for contract tests and benchmarks: in memory, no app, test timings, the built-in places. */
+/** Settings for contract tests and benchmarks: in memory, no app, test timings, the built-in places, no logs. */
 export function testConfig(overrides: Partial<BackendConfig> = {}): BackendConfig {
-  return { ...readConfig({ BACKEND_PROFILE: 'test', DB_PATH: ':memory:' }, ['--no-app', '--dev-controls']), placesFile: undefined, ...overrides };
+  return { ...readConfig({ BACKEND_PROFILE: 'test', DB_PATH: ':memory:', LOG_LEVEL: 'silent' }, ['--no-app', '--dev-controls']), placesFile: undefined, ...overrides };
 }

@@ -2,7 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createAppContext } from './app-context.ts';
 import { ConfigError, isLoopbackHost, readConfig } from './config.ts';
+import { DatabaseInUseError } from './db/database.ts';
+import { closeWithin } from './http/shutdown.ts';
 import { buildServer } from './server.ts';
+
+/** Past the shutdown limit, this much more for the database to close before the process gives up waiting. */
+const EXIT_GRACE_MS = 2_000;
 
 async function main(): Promise<void> {
   const config = readConfig(process.env, process.argv.slice(2));
@@ -15,14 +20,29 @@ async function main(): Promise<void> {
   if (!isLoopbackHost(config.host)) {
     console.warn('Warning: the local account chooser signs in as any e-mail address, and it is now reachable from other machines.');
   }
-  const stop = (): void => {
-    void app.close().finally(() => process.exit(0));
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    // A second signal while stopping means the person wants out now.
+    if (stopping) process.exit(1);
+    stopping = true;
+    const started = Date.now();
+    setTimeout(() => process.exit(1), config.shutdownLimitMs + EXIT_GRACE_MS).unref();
+    closeWithin(app, config.shutdownLimitMs).then(
+      ({ cut }) => {
+        console.log(`Stopped on ${signal} in ${Date.now() - started} ms${cut ? ', cutting the requests still under way' : ''}.`);
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error('Shutdown failed:', error);
+        process.exit(1);
+      },
+    );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  console.error(error instanceof ConfigError || error instanceof DatabaseInUseError ? error.message : error);
   process.exit(1);
 });

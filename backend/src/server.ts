@@ -6,6 +6,7 @@ import type { AppContext } from './app-context.ts';
 import { devRoutes } from './dev/dev-routes.ts';
 import { ApiError } from './http/api-error.ts';
 import { guardRoute } from './http/authenticate.ts';
+import { loggerOptions, type LogSink } from './http/logging.ts';
 import { compressJsonAnswers } from './http/compression.ts';
 import { staticCacheControl } from './http/static-cache.ts';
 import { identityRoutes } from './identity/identity-routes.ts';
@@ -45,9 +46,11 @@ function errorCode(error: FastifyError & { status?: number }): string {
  * The server over a context it takes charge of: closing the server stops the simulated drivers,
  * ends the push streams and closes the database.
  */
-export async function buildServer(context: AppContext): Promise<FastifyInstance> {
+export async function buildServer(context: AppContext, options: { readonly logStream?: LogSink } = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(context.config.logLevel, options.logStream),
+    // A request whose head or body stalls is cut after this long, rather than holding its connection.
+    requestTimeout: 30_000,
     bodyLimit: context.config.bodyLimit,
     trustProxy: false,
     // A wrong type is refused, never quietly converted.
@@ -78,12 +81,12 @@ export async function buildServer(context: AppContext): Promise<FastifyInstance>
   });
   app.addHook('onClose', async () => context.close());
 
-  app.setErrorHandler((error: FastifyError & { status?: number }, _request, reply) => {
+  app.setErrorHandler((error: FastifyError & { status?: number }, request, reply) => {
     if (error instanceof ApiError) return reply.status(error.statusCode).send({ message: error.code });
     if (error instanceof ShapeError) return reply.status(400).send({ message: 'validation_failed' });
     const given = error.statusCode ?? error.status;
     const status = given && given >= 400 && given < 600 ? given : 500;
-    if (status >= 500) app.log.error(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
     void reply.status(status).send({ message: errorCode(error) });
   });
 

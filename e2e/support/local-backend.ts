@@ -21,6 +21,8 @@ export async function startLocalBackend(env: Readonly<Record<string, string>> = 
       HOST: '127.0.0.1',
       DB_PATH: ':memory:',
       BACKEND_PROFILE: 'test',
+      // Errors still reach the output shown when the backend fails; one line per request would only pile up.
+      LOG_LEVEL: 'warn',
       ...(process.env['KELU_DIST'] ? { APP_DIR: process.env['KELU_DIST'] } : {}),
       ...env,
     },

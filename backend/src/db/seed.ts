@@ -40,7 +40,7 @@ export function seedIfEmpty(db: Db, placesFile: string | undefined, now: number)
     for (const d of DRIVERS) driver.run(d.id, d.nom, d.vehicule, d.plaque, d.phone, d.island, d.colour, d.averageRating * d.ratingCount, d.ratingCount, d.lat, d.lng, now);
     insertPlaces(db, chosen);
     meta.run(SEEDED_KEY, String(now));
-  })();
+  }).immediate();
 }
 
 function insertPlaces(db: Db, places: readonly CompactPlace[]): void {

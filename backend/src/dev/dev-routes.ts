@@ -156,13 +156,13 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
 
   app.post('/_dev/settings', { schema: { body: settingsBody.schema } }, (request) => {
     const body = bodyOf(settingsBody, request);
-    return context.db.transaction(() => context.settings.updateAppStatus(body))();
+    return context.db.transaction(() => context.settings.updateAppStatus(body)).immediate();
   });
 
   app.post('/_dev/users/:email', { schema: { params: userParams.schema, body: userBody.schema } }, (request) => {
     const account = user(request);
     const body = bodyOf(userBody, request);
-    const updated = context.db.transaction(() => context.users.update(account.id, userChanges(body)))();
+    const updated = context.db.transaction(() => context.users.update(account.id, userChanges(body))).immediate();
     if (!updated) throw notFound('unknown_user');
     if (body.notify !== false) {
       const now = context.now();

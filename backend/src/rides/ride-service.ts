@@ -84,7 +84,7 @@ export class RideService {
         liveSince: request.isScheduled ? null : now,
         createdAt: now,
       });
-    })();
+    }).immediate();
     for (const listener of this._listeners) listener.created(ride, user);
     return ride;
   }
@@ -141,7 +141,7 @@ export class RideService {
       if (!canMove(ride, 'cancelled')) throw conflict('not_cancellable');
       if (ride.isScheduled && ride.driverId !== null && LIVE_WITH_DRIVER.has(ride.status)) throw conflict('driver_engaged');
       return this._apply(ride, 'cancelled', { cancelReason: reason });
-    })();
+    }).immediate();
     for (const listener of this._listeners) listener.takenOver(updated);
     return updated;
   }
@@ -152,7 +152,7 @@ export class RideService {
       if (ride.status !== 'no_driver' || !canMove(ride, 'searching')) throw conflict('not_searchable');
       if (this._d.rides.hasLiveUnfinished(user.id)) throw conflict('active_immediate_exists');
       return this._apply(ride, 'searching', {});
-    })();
+    }).immediate();
     for (const listener of this._listeners) listener.searchResumed(updated);
     return updated;
   }
@@ -163,7 +163,7 @@ export class RideService {
       if (!ride.isScheduled) throw conflict('not_a_reservation');
       if (ride.driverId === null || !LIVE_WITH_DRIVER.has(ride.status)) throw conflict('not_acknowledgeable');
       return this._update(ride.id, { clientAcknowledged: true });
-    })();
+    }).immediate();
   }
 
   rate(user: UserRecord, rideId: string, rating: { stars: number; review: string; tags: readonly string[] }): RideRecord {
@@ -173,7 +173,7 @@ export class RideService {
       if (ride.ratedAt !== null) throw conflict('already_rated');
       if (ride.driverId !== null) this._d.drivers.addRating(ride.driverId, rating.stars);
       return this._update(ride.id, { rating: rating.stars, review: rating.review, tags: [...rating.tags], ratedAt: this._d.now() });
-    })();
+    }).immediate();
   }
 
   /** The driver's last position while a driver is on the ride; 404 otherwise. */
@@ -194,7 +194,7 @@ export class RideService {
       const ride = this._d.rides.byId(rideId);
       if (!ride || !from.includes(ride.status) || !canMove(ride, to)) return undefined;
       return this._apply(ride, to, {});
-    })();
+    }).immediate();
   }
 
   /** A status change by the operator, along the same transitions as every other; 409 "invalid_transition" otherwise. */
@@ -205,7 +205,7 @@ export class RideService {
       if (!canMove(ride, status)) throw conflict('invalid_transition');
       if (driverId !== undefined && !this._d.drivers.byId(driverId)) throw notFound('unknown_driver');
       return this._apply(ride, status, driverId !== undefined ? { driverId } : {});
-    })();
+    }).immediate();
     for (const listener of this._listeners) listener.takenOver(updated);
     return updated;
   }

@@ -65,7 +65,7 @@ export const authRoutes: RouteModule = (app, context) => {
       const user = context.users.byGoogleSub(claims.sub);
       if (!user) throw notFound('not_registered');
       return sessionAnswer(context, user, body.device_id);
-    })();
+    }).immediate();
   });
 
   app.post('/auth/google/signup', { ...signIn, schema: { body: signupBody.schema } }, (request, reply) => {
@@ -80,7 +80,7 @@ export const authRoutes: RouteModule = (app, context) => {
       );
       if (!user) throw conflict('already_registered');
       return sessionAnswer(context, user, body.device_id);
-    })();
+    }).immediate();
     return reply.status(201).send(answer);
   });
 };

@@ -28,7 +28,7 @@ export const meRoutes: RouteModule = (app, context: AppContext) => {
   app.put('/me', { schema: { body: profileBody.schema } }, (request) => {
     const user = context.auth.user(request);
     const body = bodyOf(profileBody, request);
-    context.db.transaction(() => context.users.update(user.id, { prenom: body.prenom.trim(), nom: body.nom.trim() }))();
+    context.db.transaction(() => context.users.update(user.id, { prenom: body.prenom.trim(), nom: body.nom.trim() })).immediate();
     return updated(user.id);
   });
 
@@ -46,21 +46,21 @@ export const meRoutes: RouteModule = (app, context: AppContext) => {
         supportAwaitingReply: false,
         supportAwaitingChannel: '',
       }),
-    )();
+    ).immediate();
     return updated(user.id);
   });
 
   app.post('/me/locale', { schema: { body: localeBody.schema } }, (request) => {
     const user = context.auth.user(request);
     const { locale } = bodyOf(localeBody, request);
-    context.db.transaction(() => context.users.update(user.id, { locale }))();
+    context.db.transaction(() => context.users.update(user.id, { locale })).immediate();
     return { locale };
   });
 
   app.post('/me/fcm-token', { schema: { body: fcmTokenBody.schema } }, (request) => {
     const { user, session } = context.auth.signedIn(request);
     const { token } = bodyOf(fcmTokenBody, request);
-    context.db.transaction(() => context.pushTokens.register(token, user.id, session.id, context.now()))();
+    context.db.transaction(() => context.pushTokens.register(token, user.id, session.id, context.now())).immediate();
     return { registered: true };
   });
 };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createAppContext, type AppContext } from '../app-context.ts';
 import { testConfig, type BackendConfig } from '../config.ts';
+import type { LogSink } from '../http/logging.ts';
 import { buildServer } from '../server.ts';
 import { ManualClock } from './manual-clock.ts';
 
@@ -32,10 +33,10 @@ export interface TestServer {
 }
 
 /** The real server on a loopback port over an in-memory database, with a clock the test moves. */
-export async function startTestServer(overrides: Partial<BackendConfig> = {}): Promise<TestServer> {
+export async function startTestServer(overrides: Partial<BackendConfig> = {}, options: { readonly logStream?: LogSink } = {}): Promise<TestServer> {
   const clock = new ManualClock();
   const context = createAppContext(testConfig(overrides), { now: clock.now, scheduler: clock });
-  const app = await buildServer(context);
+  const app = await buildServer(context, options);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
 
   const call = async (method: string, path: string, options: CallOptions = {}): Promise<Answer> => {
