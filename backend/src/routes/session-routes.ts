@@ -8,7 +8,7 @@ export const sessionRoutes: RouteModule = (app, context) => {
     context.db.transaction(() => {
       context.sessions.revoke(session.id, context.now());
       context.pushTokens.forgetSession(session.id);
-    })();
+    }).immediate();
     return reply.status(204).send();
   });
 };
