@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../api/api-client.ts';
 import { Endpoints } from '../../../api/backend-endpoints.ts';
+import { readBoolean, readText } from '../../../core/decoding/json-fields.ts';
 import { isJsonObject } from '../../../core/decoding/json-object.ts';
 import { DisposableChangeNotifier } from '../../../core/disposable-change-notifier.ts';
 import type { PollHandle, PollingScheduler } from '../../../core/polling/polling-scheduler.ts';
@@ -37,9 +38,8 @@ export class AppStatusController extends DisposableChangeNotifier {
   private async _fetch(): Promise<void> {
     const answer = await this._api.get(Endpoints.appStatus);
     if (!isJsonObject(answer)) return;
-    const suspended = answer['clientEnabled'] === false;
-    const rawMessage = answer['clientMessage'];
-    const message = typeof rawMessage === 'string' ? rawMessage : '';
+    const suspended = !readBoolean(answer, 'clientEnabled', true);
+    const message = readText(answer, 'clientMessage', '');
     if (suspended === this._suspended && (message === '' || message === this._clientMessage)) return;
     this._suspended = suspended;
     // An empty message keeps the text already shown.

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../../api/api-client.ts';
 import { Endpoints } from '../../../api/backend-endpoints.ts';
 import { ChangeNotifier } from '../../../core/change-notifier.ts';
+import { readBoolean, readText } from '../../../core/decoding/json-fields.ts';
 import { isJsonObject, type JsonObject } from '../../../core/decoding/json-object.ts';
 import type { PollHandle, PollingScheduler } from '../../../core/polling/polling-scheduler.ts';
 
@@ -57,8 +58,9 @@ export class PendingAckController extends ChangeNotifier {
   }
 
   private _isPending(ride: JsonObject): boolean {
-    const id = typeof ride['id'] === 'string' ? ride['id'] : '';
-    return ride['status'] === 'assigned' && ride['clientAcknowledged'] !== true && !this._acknowledgedIds.has(id);
+    // Only the value true counts as acknowledged.
+    const acknowledged = readBoolean(ride, 'clientAcknowledged', false);
+    return readText(ride, 'status', '') === 'assigned' && !acknowledged && !this._acknowledgedIds.has(readText(ride, 'id', ''));
   }
 
   override dispose(): void {

@@ -1,0 +1,12 @@
+import styles from './map-controls.module.css';
+
+/** The circular back arrow over a map. */
+export function MapBackButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button type="button" class={styles.roundButton} aria-label={label} onClick={onPress}>
+      <span class="material-icons" aria-hidden="true">
+        arrow_back
+      </span>
+    </button>
+  );
+}

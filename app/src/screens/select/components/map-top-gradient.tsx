@@ -1,0 +1,6 @@
+import styles from './map-controls.module.css';
+
+/** A white veil behind the top row, so that its buttons stand out from the map. */
+export function MapTopGradient() {
+  return <div class={styles.gradient} aria-hidden="true" />;
+}
