@@ -36,7 +36,14 @@ export const ROUTES: readonly RouteDefinition[] = [
   { path: '/select-depart', transition: 'slide', load: placeholder('/select-depart', SelectDepartExtra.fromExtra) },
   { path: '/select-arret', transition: 'slide', load: placeholder('/select-arret', SelectArretExtra.fromExtra) },
   { path: '/show-itineraire', transition: 'slide', load: placeholder('/show-itineraire', ShowItineraireExtra.fromExtra) },
-  { path: '/waiting-driver', transition: 'slideUp', load: placeholder('/waiting-driver', WaitingDriverExtra.fromExtra) },
+  {
+    path: '/waiting-driver',
+    transition: 'slideUp',
+    load: once(async () => {
+      const { WaitingDriverScreen } = await import('./screens/waiting-driver/waiting-driver-screen.tsx');
+      return (entry) => <WaitingDriverScreen extra={WaitingDriverExtra.fromExtra(entry.extra)} />;
+    }),
+  },
   { path: '/rate-driver', transition: 'slideUp', load: placeholder('/rate-driver', RateDriverExtra.fromExtra) },
   { path: '/profile', transition: 'slide', load: placeholder('/profile') },
   { path: '/edit-profile', transition: 'slide', load: placeholder('/edit-profile') },

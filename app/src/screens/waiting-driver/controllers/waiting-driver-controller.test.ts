@@ -80,8 +80,8 @@ async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Pr
     },
   });
   const map = new FakeMap();
-  const make = (): WaitingDriverController =>
-    new WaitingDriverController({
+  const make = (): WaitingDriverController => {
+    const made = new WaitingDriverController({
       api,
       course,
       terminal,
@@ -89,6 +89,9 @@ async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Pr
       pickup: 'pickup' in options ? options.pickup : PICKUP,
       images: { pickup: async () => IMAGE, car: options.carImage ?? (async () => IMAGE) },
     });
+    made.start();
+    return made;
+  };
   return { api, course, navigations, noAnswer, bars, context, map, make };
 }
 

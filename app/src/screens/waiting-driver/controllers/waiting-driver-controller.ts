@@ -101,6 +101,11 @@ export class WaitingDriverController extends DisposableChangeNotifier {
     super();
     const settle = (load: () => Promise<MarkerImage>): Promise<MarkerImage | undefined> => load().catch(() => undefined);
     this._images = Promise.all([settle(_deps.images.pickup), settle(_deps.images.car)]).then(([pickup, car]) => ({ pickup, car }));
+  }
+
+  /** Polls the ride at once, then every 3 seconds. */
+  start(): void {
+    if (this._closed) return;
     this._startRidePoll();
   }
 

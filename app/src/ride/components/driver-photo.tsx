@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'preact/hooks';
+import styles from './driver-photo.module.css';
+
+/** Only web addresses are loaded: a photo field is outside data. */
+export function driverPhotoUrl(raw: string): string | undefined {
+  try {
+    const url = new URL(raw.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface DriverPhotoProps {
+  readonly url: string;
+  /** Diameter of the circle. */
+  readonly size: number;
+  readonly rating: number;
+  /** `plain`: a white person on what lies behind; `disc`: a white person on a grey disc. */
+  readonly fallback: 'plain' | 'disc';
+  /** Read before the rating, for example "Note du chauffeur". */
+  readonly ratingLabel: string;
+}
+
+/** The driver's photo in a circle (a person icon when there is none or it fails), with a gold star and the rating. */
+export function DriverPhoto({ url, size, rating, fallback, ratingLabel }: DriverPhotoProps) {
+  const address = driverPhotoUrl(url);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [address]);
+  const shown = address !== undefined && !failed;
+  const ratingText = rating.toFixed(1);
+  return (
+    <span class={styles.frame} style={{ width: `${size}px`, height: `${size}px` }}>
+      {shown ? (
+        <img class={styles.photo} src={address} alt="" width={size} height={size} onError={() => setFailed(true)} />
+      ) : (
+        <span class={fallback === 'disc' ? styles.disc : styles.plain} aria-hidden="true">
+          <span class="material-icons" style={{ fontSize: `${Math.round(size * 0.6)}px` }}>
+            person
+          </span>
+        </span>
+      )}
+      <span class={styles.rating} aria-label={`${ratingLabel} ${ratingText}`} role="img">
+        <span class={`material-icons ${styles.star}`} aria-hidden="true">
+          star
+        </span>
+        <span aria-hidden="true">{ratingText}</span>
+      </span>
+    </span>
+  );
+}
