@@ -31,7 +31,14 @@ export const ROUTES: readonly RouteDefinition[] = [
       return () => <HomeScreen />;
     }),
   },
-  { path: '/order-filling', transition: 'slideUp', load: placeholder('/order-filling', OrderFillingExtra.fromExtra) },
+  {
+    path: '/order-filling',
+    transition: 'slideUp',
+    load: once(async () => {
+      const { OrderFillingScreen } = await import('./screens/order-filling/order-filling-screen.tsx');
+      return (entry) => <OrderFillingScreen extra={OrderFillingExtra.fromExtra(entry.extra)} />;
+    }),
+  },
   { path: '/select-destination', transition: 'slide', load: placeholder('/select-destination', SelectDestinationExtra.fromExtra) },
   { path: '/select-depart', transition: 'slide', load: placeholder('/select-depart', SelectDepartExtra.fromExtra) },
   { path: '/select-arret', transition: 'slide', load: placeholder('/select-arret', SelectArretExtra.fromExtra) },

@@ -36,6 +36,7 @@ export interface OrderScreenContext {
 export interface RideSearch {
   startSearch(context: OrderScreenContext, rideId: string): unknown;
   resumeActiveSearch(context: OrderScreenContext): Promise<unknown>;
+  searchFurther(context: OrderScreenContext, rideId: string): Promise<unknown>;
   exitToHome(context: OrderScreenContext): Promise<unknown>;
   dispose(): void;
 }
@@ -209,6 +210,16 @@ export class OrderFormController extends DisposableChangeNotifier {
     this._scheduledDateTime = atTime(this._scheduledDateTime, hour, minute);
     this._update({ isNow: false });
     this._syncZonesScheduling();
+  }
+
+  /** The no-driver overlay's wider search. */
+  searchFurther(rideId: string): void {
+    void this.rideSearch.searchFurther(this._deps.screen, rideId);
+  }
+
+  /** The no-driver overlays' way out: the ride, if any, is cancelled and the passenger goes home. */
+  exitToHome(): void {
+    void this.rideSearch.exitToHome(this._deps.screen);
   }
 
   /** The back arrow: forgets the form, gives up any search and goes home. */

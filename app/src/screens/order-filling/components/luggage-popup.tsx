@@ -1,0 +1,58 @@
+import { Fragment } from 'preact';
+import { useState } from 'preact/hooks';
+import type { BagagesDetail } from '../controllers/order-form-controller.ts';
+import styles from './pickers.module.css';
+
+/** The popup's title; its texts are French in both languages. */
+export const LUGGAGE_POPUP_TITLE = 'Détail des bagages';
+
+export function PopupCounterRow({ label, count, onMinus, onPlus }: { label: string; count: number; onMinus: () => void; onPlus: () => void }) {
+  return (
+    <div class={styles.counterRow}>
+      <span class={styles.counterLabel}>{label}</span>
+      <span class={styles.counter}>
+        <button type="button" class={styles.countButton} aria-label={`${label} : moins`} onClick={onMinus}>
+          <span class="material-icons" aria-hidden="true">
+            remove
+          </span>
+        </button>
+        <output class={styles.count} aria-label={label}>
+          {count}
+        </output>
+        <button type="button" class={styles.countButton} aria-label={`${label} : plus`} onClick={onPlus}>
+          <span class="material-icons" aria-hidden="true">
+            add
+          </span>
+        </button>
+      </span>
+    </div>
+  );
+}
+
+type Kind = keyof BagagesDetail;
+
+const ROWS: readonly (readonly [Kind, string])[] = [
+  ['soute', 'Soute'],
+  ['cabine', 'Cabine'],
+  ['sac', 'Sac +5kg'],
+];
+
+/** Hold, cabin and heavy bags counted apart; "Confirmer" hands the three counts back. */
+export function LuggagePopup({ initial, onConfirm }: { initial: BagagesDetail; onConfirm: (detail: BagagesDetail) => void }) {
+  const [counts, setCounts] = useState<BagagesDetail>(initial);
+  const step = (kind: Kind, delta: number): void => setCounts((old) => ({ ...old, [kind]: Math.max(0, old[kind] + delta) }));
+  return (
+    <div class={styles.popup}>
+      <h2 class={styles.title}>{LUGGAGE_POPUP_TITLE}</h2>
+      {ROWS.map(([kind, label], index) => (
+        <Fragment key={kind}>
+          {index > 0 ? <hr class={styles.separator} /> : null}
+          <PopupCounterRow label={label} count={counts[kind]} onMinus={() => step(kind, -1)} onPlus={() => step(kind, 1)} />
+        </Fragment>
+      ))}
+      <button type="button" class={styles.primary} onClick={() => onConfirm(counts)}>
+        Confirmer
+      </button>
+    </div>
+  );
+}
