@@ -100,15 +100,28 @@ describe('HomeController set-up', () => {
     expect([home.preloadState, home.showsMap, home.currentPosition, home.currentAddress]).toEqual(['ready', true, { lat: PAPEETE.lat, lng: PAPEETE.lng }, 'Front de mer, Papeete']);
   });
 
-  it.each([
-    ['offline', (s: TestServices) => void (s.device.connectivity.kinds = ['none']), 'noInternet'],
-    ['with a failing network probe', (s: TestServices) => void (s.device.connectivity.currentError = new Error('probe')), 'noInternet'],
-    ['with the location service off', (s: TestServices) => void (s.device.location.serviceEnabled = false), 'gpsServiceOff'],
-    ['with the permission refused', (s: TestServices) => void (s.device.location.permissionOnRequest = 'denied'), 'permissionDenied'],
-    ['with the permission refused for good', (s: TestServices) => void (s.device.location.permissionOnRequest = 'deniedForever'), 'permissionDenied'],
-    ['in the Tuamotu', (s: TestServices) => void (s.device.location.position = RANGIROA), 'zoneNotCovered'],
-  ] as const)('shows the preload state when started %s', async (_, arrange, expected) => {
-    arrange(services);
+  interface DeviceSetting {
+    readonly kinds?: readonly ('none' | 'wifi')[];
+    readonly probeFails?: boolean;
+    readonly serviceEnabled?: boolean;
+    readonly permission?: 'denied' | 'deniedForever';
+    readonly position?: DevicePosition;
+  }
+
+  it.each<[string, DeviceSetting, string]>([
+    ['offline', { kinds: ['none'] }, 'noInternet'],
+    ['with a failing network probe', { probeFails: true }, 'noInternet'],
+    ['with the location service off', { serviceEnabled: false }, 'gpsServiceOff'],
+    ['with the permission refused', { permission: 'denied' }, 'permissionDenied'],
+    ['with the permission refused for good', { permission: 'deniedForever' }, 'permissionDenied'],
+    ['in the Tuamotu', { position: RANGIROA }, 'zoneNotCovered'],
+  ])('shows the preload state when started %s', async (_, setting, expected) => {
+    const { connectivity, location } = services.device;
+    if (setting.kinds) connectivity.kinds = setting.kinds;
+    if (setting.probeFails) connectivity.currentError = new Error('probe');
+    if (setting.serviceEnabled !== undefined) location.serviceEnabled = setting.serviceEnabled;
+    if (setting.permission) location.permissionOnRequest = setting.permission;
+    if (setting.position) location.position = setting.position;
     const { home } = await started();
     expect([home.preloadState, home.showsMap]).toEqual([expected, false]);
   });
