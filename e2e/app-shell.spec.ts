@@ -7,6 +7,14 @@ test.describe('application shell', () => {
     await expect(page.locator('[data-route="/"]')).toBeVisible();
   });
 
+  test('starts every load of a path of the app on the splash, which decides where to go', async ({ page }) => {
+    for (const path of ['/home', '/order-filling', '/trip-history']) {
+      await page.goto(path);
+      await expect(page.locator('[data-route="/"]')).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+    }
+  });
+
   test('shows the error page for a location that matches no path', async ({ page }) => {
     await page.goto('/nowhere-to-go');
     const error = page.getByRole('alert').filter({ hasText: /^Erreur: / });

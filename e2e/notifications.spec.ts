@@ -76,7 +76,7 @@ test.describe('push and local notifications', () => {
       .toEqual([expect.objectContaining({ title: 'Numéro vérifié', requireInteraction: false, data: expect.objectContaining({ channelId: 'phone_status', ongoing: false }) })]);
   });
 
-  test('a "reservation_no_driver" push tapped while the app is in the background sets the pending route "/trip-history"', async ({ page, request }, testInfo) => {
+  test('a "reservation_no_driver" push tapped while the app is in the background leads to "/trip-history" through the pending route', async ({ page, request }, testInfo) => {
     const email = uniqueEmail(testInfo, 'background');
     const worker = await signedInPassenger(page, request, email);
 
@@ -89,7 +89,9 @@ test.describe('push and local notifications', () => {
 
     await tapNotification(worker, 'Aucun chauffeur disponible');
     await setPageVisibility(page, 'visible');
-    await expect(pendingRoute(page)).toHaveAttribute('data-pending-route', '/trip-history');
+    // The home screen takes the pending route as soon as it is set, and leads there.
+    await expect(page.locator('[data-route="/trip-history"]')).toBeVisible();
+    await expect(pendingRoute(page)).not.toHaveAttribute('data-pending-route');
     await expect.poll(() => tray(worker)).toEqual([]);
   });
 });

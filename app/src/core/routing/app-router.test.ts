@@ -99,11 +99,12 @@ describe('AppRouter', () => {
     expect(reloaded.lastChange).toBe('go');
   });
 
-  it('starts on the given first path whatever the address, and the address follows', () => {
+  it('starts on the given first path from any address of the table, and the address follows', () => {
     const history = new MemoryHistory('/order-filling');
     new AppRouter(PATHS, history).push('/rate-driver', { from: 'home' });
     const reloaded = new AppRouter(PATHS, history, { startAt: '/' });
     expect([paths(reloaded), reloaded.top.extra, history.path]).toEqual([['/'], undefined, '/']);
+    expect(new AppRouter(PATHS, new MemoryHistory('/nowhere'), { startAt: '/' }).top).toMatchObject({ path: '/nowhere', matched: false });
   });
 
   it('restores the extra data of the page it reloads on', () => {

@@ -64,7 +64,7 @@ export class AppRouter extends ChangeNotifier {
   private _holds: BackHold[] = [];
 
   /**
-   * `startAt` makes every load begin on that path, whatever the address: the app's first screen
+   * `startAt` makes every load on a path of the table begin on that path: the app's first screen
    * decides where each start goes (version, session), so a reload never lands past it.
    */
   constructor(
@@ -75,7 +75,9 @@ export class AppRouter extends ChangeNotifier {
     super();
     const restored = decodeHistoryState(_history.state);
     this._generation = (restored?.generation ?? 0) + 1;
-    const first = options.startAt !== undefined ? this._entry(options.startAt, undefined) : this._entry(_history.path, restored?.extra);
+    const opened = this._entry(_history.path, restored?.extra);
+    // A location outside the table still shows the error page: it names what was asked for.
+    const first = options.startAt !== undefined && opened.matched ? this._entry(options.startAt, undefined) : opened;
     this._stack = [first];
     _history.replace(first.path, this._stateFor(first, 0));
     _history.onPop((path, state) => this._onPop(path, state));

@@ -7,9 +7,11 @@ import { requestLocationIfUndecided } from './location-permission.ts';
 import { createSplashServices } from './splash-services.ts';
 import { SplashSequence } from './splash-sequence.ts';
 import { createSplashUi } from './splash-ui.tsx';
-import styles from './splash-screen.module.css';
 
-/** The first route: the splash picture, under which the sign-up and sign-in sheets come and go. */
+/**
+ * The first route: the splash picture, under which the sign-up and sign-in sheets come and go. Its
+ * layout is the launch screen's, from brand-screen.css, which index.html loads before any script.
+ */
 export function SplashScreen() {
   const scope = usePageScope();
   const overlays = useOverlays();
@@ -32,11 +34,11 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <main class={styles.splash}>
-      <img class={styles.background} src={SPLASH_IMAGES.background} alt="" aria-hidden="true" />
-      <div class={styles.brand}>
-        <img class={styles.logo} src={SPLASH_IMAGES.logo} alt="" aria-hidden="true" />
-        <img class={styles.name} src={SPLASH_IMAGES.name} alt="Kelu Ride" />
+    <main class="brand-screen">
+      <img class="brand-screen-background" src={SPLASH_IMAGES.background} alt="" aria-hidden="true" />
+      <div class="brand-screen-brand">
+        <img class="brand-screen-logo" src={SPLASH_IMAGES.logo} alt="" aria-hidden="true" />
+        <img class="brand-screen-name" src={SPLASH_IMAGES.name} alt="Kelu Ride" />
       </div>
     </main>
   );
