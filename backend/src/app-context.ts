@@ -72,7 +72,10 @@ export function createAppContext(config: BackendConfig, overrides: ContextOverri
   const settings = new SettingsStore(db);
   const zones = new ZoneStore(db);
   const pushTokens = new PushTokenStore(db);
-  const pushHub = new PushHub();
+  const pushHub = new PushHub(
+    { unregisteredPerAddress: config.pushUnregisteredPerAddress, unregisteredTotal: config.pushUnregisteredTotal, registrationGraceMs: config.pushRegistrationGraceMs },
+    scheduler,
+  );
   const push = new PushService(pushHub, pushTokens, users);
   const rideService = new RideService({ db, config, now, rides, drivers, settings, zones, push });
   const scripts = new RideScripts();

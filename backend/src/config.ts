@@ -134,7 +134,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Bac
     authRateLimitPerMinute: positiveInteger('AUTH_RATE_LIMIT_PER_MINUTE', env['AUTH_RATE_LIMIT_PER_MINUTE'], 120),
     pushKeepAliveMs: 25_000,
     placesFile: env['PLACES_FILE']?.trim() || DEFAULT_PLACES_FILE,
-    pushUnregisteredPerAddress: 8,
+    pushUnregisteredPerAddress: 16,
     pushUnregisteredTotal: 500,
     pushRegistrationGraceMs: 30_000,
     logLevel: logLevel(env['LOG_LEVEL']),

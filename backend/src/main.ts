@@ -14,12 +14,6 @@ async function main(): Promise<void> {
   if (config.dbPath !== ':memory:') mkdirSync(dirname(config.dbPath), { recursive: true });
   const context = createAppContext(config);
   const app = await buildServer(context);
-  const address = await app.listen({ host: config.host, port: config.port });
-  const shown = address.replace('://[::1]', '://localhost');
-  console.log(`Kelu Ride local backend listening on ${shown}${config.devControls ? ` (operator page: ${shown}/_dev/)` : ''}`);
-  if (!isLoopbackHost(config.host)) {
-    console.warn('Warning: the local account chooser signs in as any e-mail address, and it is now reachable from other machines.');
-  }
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {
     // A second signal while stopping means the person wants out now.
@@ -38,8 +32,15 @@ async function main(): Promise<void> {
       },
     );
   };
+  // Listening for the signals before announcing the address: a signal sent as soon as the address shows is handled.
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  const address = await app.listen({ host: config.host, port: config.port });
+  const shown = address.replace('://[::1]', '://localhost');
+  console.log(`Kelu Ride local backend listening on ${shown}${config.devControls ? ` (operator page: ${shown}/_dev/)` : ''}`);
+  if (!isLoopbackHost(config.host)) {
+    console.warn('Warning: the local account chooser signs in as any e-mail address, and it is now reachable from other machines.');
+  }
 }
 
 main().catch((error: unknown) => {

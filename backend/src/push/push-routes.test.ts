@@ -16,6 +16,8 @@ interface OpenStream {
   next(): Promise<unknown>;
   /** Resolves once a comment line has arrived. */
   comment(): Promise<void>;
+  /** Resolves once the server has ended the stream. */
+  readonly ended: Promise<void>;
   close(): void;
 }
 
@@ -26,6 +28,7 @@ function openStream(token: string): Promise<OpenStream> {
     const commentWaiters: (() => void)[] = [];
     let buffer = '';
     const req = request(`${server.url}/api/push/stream/${token}`, (res) => {
+      const ended = new Promise<void>((done) => res.once('end', () => done()));
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
         buffer += chunk;
@@ -48,6 +51,7 @@ function openStream(token: string): Promise<OpenStream> {
         contentType: String(res.headers['content-type']),
         next: () => (events.length > 0 ? Promise.resolve(events.shift()) : new Promise((done) => waiting.push(done))),
         comment: () => new Promise((done) => commentWaiters.push(done)),
+        ended,
         close: () => req.destroy(),
       });
     });
@@ -133,6 +137,72 @@ describe('push messages over the local stream', () => {
     await stream.comment();
     stream.close();
     await until(() => server.context.pushHub.streamCount() === 0);
+  });
+
+  it("replaces a token's stream by its newest one", async () => {
+    const session = await server.signIn('moana@example.com');
+    await register(session, pushToken('a'));
+    const first = await openStream(pushToken('a'));
+    await until(() => server.context.pushHub.streamCount() === 1);
+    const second = await openStream(pushToken('a'));
+    await first.ended;
+    expect(server.context.pushHub.streamCount()).toBe(1);
+    expect((await server.call('POST', '/_dev/push', { body: { email: 'moana@example.com', type: 'phone_invalid' } })).body).toMatchObject({ delivered: 1 });
+    expect(await second.next()).toMatchObject({ data: { type: 'phone_invalid' } });
+    second.close();
+  });
+
+  it('closes a stream whose token no session registers within the grace, and keeps one registered in time', async () => {
+    const grace = server.context.config.pushRegistrationGraceMs;
+    const stranger = await openStream(pushToken('1'));
+    const passenger = await openStream(pushToken('2'));
+    await until(() => server.context.pushHub.streamCount() === 2);
+    server.clock.advance(grace / 2);
+    await register(await server.signIn('moana@example.com'), pushToken('2'));
+    server.clock.advance(grace);
+    await stranger.ended;
+    expect(server.context.pushHub.streamCount()).toBe(1);
+    expect((await server.call('POST', '/_dev/push', { body: { email: 'moana@example.com', type: 'phone_invalid' } })).body).toMatchObject({ delivered: 1 });
+    expect(await passenger.next()).toMatchObject({ data: { type: 'phone_invalid' } });
+    passenger.close();
+  });
+
+  it("caps a client's unregistered streams, never a passenger's stream", async () => {
+    await server.close();
+    server = await startTestServer({ pushUnregisteredPerAddress: 3 });
+    const strangers = await Promise.all(['3', '4', '5'].map((digit) => openStream(pushToken(digit))));
+    await until(() => server.context.pushHub.streamCount() === 3);
+    expect(await server.call('GET', `/api/push/stream/${pushToken('6')}`)).toMatchObject({ status: 429, body: { message: 'too_many_streams' } });
+
+    const session = await server.signIn('moana@example.com');
+    await register(session, pushToken('7'));
+    const passenger = await openStream(pushToken('7'));
+    expect(passenger.status).toBe(200);
+    await until(() => server.context.pushHub.streamCount() === 4);
+    // A stranger's stream whose token a session then registers no longer counts against the address.
+    await register(await server.signIn('heimana@example.com'), pushToken('3'));
+    const newcomer = await openStream(pushToken('6'));
+    expect(newcomer.status).toBe(200);
+    for (const stream of [...strangers, passenger, newcomer]) stream.close();
+  });
+
+  it('makes room among all unregistered streams by closing the oldest', async () => {
+    await server.close();
+    server = await startTestServer({ pushUnregisteredTotal: 2 });
+    const oldest = await openStream(pushToken('8'));
+    await until(() => server.context.pushHub.streamCount() === 1);
+    const others = [await openStream(pushToken('9')), await openStream(pushToken('a'))];
+    await oldest.ended;
+    await until(() => server.context.pushHub.streamCount() === 2);
+    for (const stream of others) stream.close();
+  });
+
+  it('keeps one push token per session: the latest registered', async () => {
+    const session = await server.signIn('moana@example.com');
+    await register(session, pushToken('b'));
+    await register(session, pushToken('c'));
+    const user = server.context.users.byEmail('moana@example.com');
+    expect(server.context.pushTokens.tokensOf(user?.id ?? '', server.clock.now())).toEqual([pushToken('c')]);
   });
 
   it.each([['short'], ['G'.repeat(64)]])('refuses the stream token %s', async (token) => {

@@ -61,6 +61,7 @@ export const meRoutes: RouteModule = (app, context: AppContext) => {
     const { user, session } = context.auth.signedIn(request);
     const { token } = bodyOf(fcmTokenBody, request);
     context.db.transaction(() => context.pushTokens.register(token, user.id, session.id, context.now())).immediate();
+    context.pushHub.markRegistered(token);
     return { registered: true };
   });
 };

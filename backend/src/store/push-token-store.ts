@@ -12,6 +12,8 @@ export class PushTokenStore {
   private readonly _register;
   private readonly _forUser;
   private readonly _forgetSession;
+  private readonly _forgetOthers;
+  private readonly _registered;
 
   constructor(db: Db) {
     this._register = db.prepare(
@@ -22,10 +24,21 @@ export class PushTokenStore {
        WHERE p.user_id = ? AND s.revoked_at IS NULL AND s.expires_at > ? ORDER BY p.updated_at DESC`,
     );
     this._forgetSession = db.prepare('DELETE FROM push_tokens WHERE session_id = ?');
+    this._forgetOthers = db.prepare('DELETE FROM push_tokens WHERE session_id = ? AND token <> ?');
+    this._registered = db.prepare(
+      'SELECT 1 FROM push_tokens p JOIN sessions s ON s.id = p.session_id WHERE p.token = ? AND s.revoked_at IS NULL AND s.expires_at > ?',
+    );
   }
 
+  /** Ties the token to the account and session; a session (one device) keeps only its latest token. */
   register(token: string, userId: string, sessionId: string, now: number): void {
+    this._forgetOthers.run(sessionId, token);
     this._register.run(token, userId, sessionId, now);
+  }
+
+  /** Whether a valid session has registered the token. */
+  isRegistered(token: string, now: number): boolean {
+    return this._registered.get(token, Math.floor(now / 1000)) !== undefined;
   }
 
   /** Forgets the tokens registered in a session (signed out): the device receives nothing more. */
