@@ -29,6 +29,12 @@ export class AppObservables {
     return (this._user ??= this._factories.user());
   }
 
+  /** After logout: the passenger's state goes, and the next reader starts afresh from the emptied stores. */
+  forgetUser(): void {
+    this._user?.dispose();
+    this._user = undefined;
+  }
+
   get connectivity(): ConnectivityProvider {
     return (this._connectivity ??= this._factories.connectivity());
   }

@@ -52,8 +52,22 @@ export const ROUTES: readonly RouteDefinition[] = [
     }),
   },
   { path: '/rate-driver', transition: 'slideUp', load: placeholder('/rate-driver', RateDriverExtra.fromExtra) },
-  { path: '/profile', transition: 'slide', load: placeholder('/profile') },
-  { path: '/edit-profile', transition: 'slide', load: placeholder('/edit-profile') },
+  {
+    path: '/profile',
+    transition: 'slide',
+    load: once(async () => {
+      const { ProfileScreen } = await import('./screens/profile/profile-screen.tsx');
+      return () => <ProfileScreen />;
+    }),
+  },
+  {
+    path: '/edit-profile',
+    transition: 'slide',
+    load: once(async () => {
+      const { EditProfileScreen } = await import('./screens/edit-profile/edit-profile-screen.tsx');
+      return () => <EditProfileScreen />;
+    }),
+  },
   {
     path: '/trip-history',
     transition: 'slide',

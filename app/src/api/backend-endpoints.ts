@@ -7,6 +7,7 @@ const segment = (value: string): string => encodeURIComponent(value);
 export const Endpoints = {
   authExchange: '/auth/google/exchange',
   authSignup: '/auth/google/signup',
+  authLogout: '/auth/logout',
   me: '/me',
   mePhoneVerification: '/me/phone-verification',
   meLocale: '/me/locale',

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { click, mountWithOverlays, settle, type OverlayHarness } from '../../core/components/test-support/overlay-harness.tsx';
 import { pastRidesCache } from './past-rides-cache.ts';
+import { buttonNamed, hasButton } from './test-support/spoken-buttons.ts';
 import { TripHistoryScreen } from './trip-history-screen.tsx';
 
 const PAST = [
@@ -31,27 +32,6 @@ async function openHistory(options: { language?: 'fr' | 'en'; signedIn?: boolean
   );
   await settle();
   return harness;
-}
-
-/** The text a screen reader announces: the label, else the text outside aria-hidden parts. */
-function spokenName(element: Element): string {
-  const label = element.getAttribute('aria-label');
-  if (label !== null) return label;
-  const parts: string[] = [];
-  const walk = (node: Node): void => {
-    if (node instanceof Element && node.getAttribute('aria-hidden') === 'true') return;
-    if (node.nodeType === Node.TEXT_NODE) parts.push(node.textContent ?? '');
-    node.childNodes.forEach(walk);
-  };
-  walk(element);
-  return parts.join('').trim();
-}
-
-/** The one button with this name outside inert parts, as a tap can reach it. */
-function buttonNamed(root: ParentNode, name: string): HTMLButtonElement {
-  const found = [...root.querySelectorAll('button')].filter((button) => !button.closest('[inert]') && spokenName(button) === name);
-  if (found.length !== 1 || !found[0]) throw new Error(`${found.length} buttons "${name}"`);
-  return found[0];
 }
 
 const cardTexts = (root: ParentNode) => [...root.querySelectorAll('article')].map((card) => card.textContent ?? '');
@@ -151,8 +131,8 @@ describe('the reservation sheet', () => {
     expect(content).toContain('Pour toute modification ou annulation');
     expect(content).toContain('Teva');
     expect(content).toContain('+33612345678');
-    expect(() => buttonNamed(document, 'Annuler ma réservation')).toThrow();
-    expect(() => buttonNamed(document, 'Appeler')).toThrow();
+    expect(hasButton(document, 'Annuler ma réservation')).toBe(false);
+    expect(hasButton(document, 'Appeler')).toBe(false);
     await click(buttonNamed(document, 'WhatsApp'));
     expect(device.links.opened).toEqual([{ url: 'https://wa.me/33612345678', mode: 'external' }]);
   });

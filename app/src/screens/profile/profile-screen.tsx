@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'preact/hooks';
+import { Endpoints } from '../../api/backend-endpoints.ts';
+import { SecureStore } from '../../api/session/secure-store.ts';
+import { useServices } from '../../app-services-context.tsx';
+import { whatsappChatUrl } from '../../core/components/contact-links.ts';
+import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
+import { useConnectivity } from '../../core/connectivity/connectivity-context.ts';
+import { useShown } from '../../core/hooks/use-shown.ts';
+import { useLocale } from '../../core/l10n/locale-context.ts';
+import { useUser } from '../../user/user-context.ts';
+import { pastRidesCache } from '../trip-history/past-rides-cache.ts';
+import { LanguageSwitch } from './components/language-switch.tsx';
+import { MenuItem } from './components/menu-item.tsx';
+import { logOut } from './controllers/logout.ts';
+import styles from './profile-screen.module.css';
+
+const BACKGROUND = '/assets/images/fond.svg';
+
+/** The passenger's account: name, history, support, language and logout. */
+export function ProfileScreen() {
+  const services = useServices();
+  const locale = useLocale();
+  const user = useUser();
+  const connectivity = useConnectivity();
+  const shown = useShown();
+  const [backgroundFailed, setBackgroundFailed] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const fr = locale.isFrench;
+
+  useEffect(() => {
+    void user.refresh();
+  }, []);
+
+  const openSupport = async (): Promise<void> => {
+    const url = whatsappChatUrl(services.config.supportWhatsapp);
+    const opened = url !== undefined && (await services.platform.links.open(url, 'external').catch(() => false));
+    if (!opened && shown.current) services.messenger.show({ message: locale.tr('whatsapp_cannot_open'), background: SNACK_BAR_ERROR, persistent: false });
+  };
+
+  const onLogout = async (): Promise<void> => {
+    if (!connectivity.hasInternet || loggingOut) return;
+    setLoggingOut(true);
+    const { platform } = services;
+    await logOut({
+      revokeOnBackend: () => services.api.post(Endpoints.authLogout),
+      clearSession: () => services.auth.clear(),
+      clearSecureStore: SecureStore.clear,
+      clearPreferences: () => platform.preferences.clear(),
+      forgetInMemory: () => {
+        pastRidesCache.clear();
+        services.observables.forgetUser();
+      },
+    });
+    if (shown.current) services.router.go('/');
+  };
+
+  const name = `${user.prenom} ${user.nom}`.trim();
+  const offline = !connectivity.hasInternet;
+
+  return (
+    <main class={styles.screen}>
+      {!backgroundFailed && <img class={styles.background} src={BACKGROUND} alt="" width={280} onError={() => setBackgroundFailed(true)} />}
+      <header class={styles.header}>
+        <button type="button" class={styles.back} aria-label={fr ? 'Retour' : 'Back'} onClick={() => services.router.go('/home')}>
+          <span class="material-icons" aria-hidden="true">
+            arrow_back
+          </span>
+        </button>
+        <h1 class={styles.title}>{locale.tr('profile_title')}</h1>
+      </header>
+      <button type="button" class={styles.name} onClick={() => services.router.push('/edit-profile')} aria-label={name === '' ? locale.tr('edit_title') : `${name}, ${locale.tr('edit_title')}`}>
+        <span class={styles.nameText}>{name}</span>
+        <span class={styles.editIcon}>
+          <span class={`material-icons ${styles.editGlyph}`} aria-hidden="true">
+            edit
+          </span>
+          {user.needsPhoneVerif && <span class={styles.dot} data-testid="phone-attention" aria-hidden="true" />}
+        </span>
+      </button>
+      <nav class={styles.menu} aria-label={locale.tr('profile_title')}>
+        <MenuItem icon="list" label={locale.tr('history_title')} onPress={() => services.router.push('/trip-history')} />
+        <MenuItem icon="support_agent" label={locale.tr('profile_support')} onPress={() => void openSupport()} />
+      </nav>
+      <div class={styles.spacer} />
+      <LanguageSwitch isFrench={fr} onToggle={() => void locale.toggle()} />
+      <button type="button" class={styles.logout} aria-disabled={offline} data-offline={offline ? 'true' : 'false'} onClick={() => void onLogout()}>
+        <span class="material-icons" aria-hidden="true">
+          logout
+        </span>
+        <span class={styles.logoutLabel}>{locale.tr('profile_logout')}</span>
+        <span class="material-icons" aria-hidden="true">
+          chevron_right
+        </span>
+      </button>
+    </main>
+  );
+}
