@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import styles from './driver-photo.module.css';
+import { PersonIcon, StarIcon } from './ride-icons.tsx';
 
 /** Only web addresses are loaded: a photo field is outside data. */
 export function driverPhotoUrl(raw: string): string | undefined {
@@ -34,16 +35,12 @@ export function DriverPhoto({ url, size, rating, fallback, ratingLabel }: Driver
       {shown ? (
         <img class={styles.photo} src={address} alt="" width={size} height={size} onError={() => setFailed(true)} />
       ) : (
-        <span class={fallback === 'disc' ? styles.disc : styles.plain} aria-hidden="true">
-          <span class="material-icons" style={{ fontSize: `${Math.round(size * 0.6)}px` }}>
-            person
-          </span>
+        <span class={fallback === 'disc' ? styles.disc : styles.plain} data-fallback="person" aria-hidden="true">
+          <PersonIcon size={Math.round(size * 0.6)} />
         </span>
       )}
       <span class={styles.rating} aria-label={`${ratingLabel} ${ratingText}`} role="img">
-        <span class={`material-icons ${styles.star}`} aria-hidden="true">
-          star
-        </span>
+        <StarIcon size={15} />
         <span aria-hidden="true">{ratingText}</span>
       </span>
     </span>

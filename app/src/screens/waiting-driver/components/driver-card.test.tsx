@@ -37,7 +37,7 @@ describe('DriverCard', () => {
     expect(text).toContain('123 456 P');
     expect(text).toContain('le chauffeur utilisera toujours son taximètre homologué');
     expect(harness.host.querySelector('img')).toBeNull();
-    expect(harness.host.querySelector('.material-icons')?.textContent?.trim()).toBe('person');
+    expect(harness.host.querySelector('[data-fallback="person"]')).not.toBeNull();
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('DriverCard', () => {
     });
     await settle();
     expect(harness.host.querySelector('img')).toBeNull();
-    expect(harness.host.textContent).toContain('person');
+    expect(harness.host.querySelector('[data-fallback="person"]')).not.toBeNull();
   });
 
   it('in English', async () => {
