@@ -39,10 +39,38 @@ export const ROUTES: readonly RouteDefinition[] = [
       return (entry) => <OrderFillingScreen extra={OrderFillingExtra.fromExtra(entry.extra)} />;
     }),
   },
-  { path: '/select-destination', transition: 'slide', load: placeholder('/select-destination', SelectDestinationExtra.fromExtra) },
-  { path: '/select-depart', transition: 'slide', load: placeholder('/select-depart', SelectDepartExtra.fromExtra) },
-  { path: '/select-arret', transition: 'slide', load: placeholder('/select-arret', SelectArretExtra.fromExtra) },
-  { path: '/show-itineraire', transition: 'slide', load: placeholder('/show-itineraire', ShowItineraireExtra.fromExtra) },
+  {
+    path: '/select-destination',
+    transition: 'slide',
+    load: once(async () => {
+      const { SelectDestinationScreen } = await import('./screens/select/select-destination-screen.tsx');
+      return (entry) => <SelectDestinationScreen extra={SelectDestinationExtra.fromExtra(entry.extra)} />;
+    }),
+  },
+  {
+    path: '/select-depart',
+    transition: 'slide',
+    load: once(async () => {
+      const { SelectDepartScreen } = await import('./screens/select/select-depart-screen.tsx');
+      return (entry) => <SelectDepartScreen extra={SelectDepartExtra.fromExtra(entry.extra)} />;
+    }),
+  },
+  {
+    path: '/select-arret',
+    transition: 'slide',
+    load: once(async () => {
+      const { SelectArretScreen } = await import('./screens/select/select-arret-screen.tsx');
+      return (entry) => <SelectArretScreen extra={SelectArretExtra.fromExtra(entry.extra)} />;
+    }),
+  },
+  {
+    path: '/show-itineraire',
+    transition: 'slide',
+    load: once(async () => {
+      const { ShowItineraireScreen } = await import('./screens/show-itineraire/show-itineraire-screen.tsx');
+      return (entry) => <ShowItineraireScreen extra={ShowItineraireExtra.fromExtra(entry.extra)} />;
+    }),
+  },
   {
     path: '/waiting-driver',
     transition: 'slideUp',
@@ -51,14 +79,7 @@ export const ROUTES: readonly RouteDefinition[] = [
       return (entry) => <WaitingDriverScreen extra={WaitingDriverExtra.fromExtra(entry.extra)} />;
     }),
   },
-  {
-    path: '/rate-driver',
-    transition: 'slideUp',
-    load: once(async () => {
-      const { RateDriverScreen } = await import('./screens/rate-driver/rate-driver-screen.tsx');
-      return (entry) => <RateDriverScreen extra={RateDriverExtra.fromExtra(entry.extra)} />;
-    }),
-  },
+  { path: '/rate-driver', transition: 'slideUp', load: placeholder('/rate-driver', RateDriverExtra.fromExtra) },
   {
     path: '/profile',
     transition: 'slide',
