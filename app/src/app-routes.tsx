@@ -79,7 +79,14 @@ export const ROUTES: readonly RouteDefinition[] = [
       return (entry) => <WaitingDriverScreen extra={WaitingDriverExtra.fromExtra(entry.extra)} />;
     }),
   },
-  { path: '/rate-driver', transition: 'slideUp', load: placeholder('/rate-driver', RateDriverExtra.fromExtra) },
+  {
+    path: '/rate-driver',
+    transition: 'slideUp',
+    load: once(async () => {
+      const { RateDriverScreen } = await import('./screens/rate-driver/rate-driver-screen.tsx');
+      return (entry) => <RateDriverScreen extra={RateDriverExtra.fromExtra(entry.extra)} />;
+    }),
+  },
   {
     path: '/profile',
     transition: 'slide',
