@@ -1,6 +1,7 @@
 import type { BackendConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { seedIfEmpty, SIGNING_SECRET_KEY } from './db/seed.ts';
+import { FaultInjector } from './dev/faults.ts';
 import { DispatchSimulator } from './dispatch/dispatch-simulator.ts';
 import { ReservationExpiry } from './dispatch/reservation-expiry.ts';
 import { RideScripts } from './dispatch/ride-script.ts';
@@ -42,6 +43,8 @@ export interface AppContext {
   readonly auth: Authenticator;
   readonly authLimiter: RateLimiter;
   readonly pushHub: PushHub;
+  /** Faults the operator injects into answers (used only with the operator controls). */
+  readonly faults: FaultInjector;
   readonly push: PushService;
   readonly rideService: RideService;
   readonly scripts: RideScripts;
@@ -103,6 +106,7 @@ export function createAppContext(config: BackendConfig, overrides: ContextOverri
     auth: new Authenticator(sessions, users, now),
     authLimiter: new RateLimiter(config.authRateLimitPerMinute),
     pushHub,
+    faults: new FaultInjector(scheduler),
     push,
     rideService,
     scripts,

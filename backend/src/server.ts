@@ -71,6 +71,9 @@ export async function buildServer(context: AppContext, options: { readonly logSt
     else json(request, text, done);
   });
 
+  // Before any route, so that every answer outside the operator controls can be made to fail.
+  if (context.config.devControls) app.addHook('onRequest', context.faults.hook);
+
   const keepAlive = setInterval(() => context.pushHub.keepAlive(), context.config.pushKeepAliveMs);
   keepAlive.unref();
   app.addHook('preClose', async () => {

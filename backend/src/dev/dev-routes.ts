@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { RIDE_OUTCOMES } from '../dispatch/ride-script.ts';
-import { forbidden, notFound } from '../http/api-error.ts';
+import { badRequest, forbidden, notFound } from '../http/api-error.ts';
 import { publicOrigin } from '../http/public-origin.ts';
 import { bodyOf, paramsOf, queryOf } from '../http/read-request.ts';
 import { serveFile } from '../http/static-file.ts';
@@ -9,7 +9,8 @@ import { email, nameFromEmail } from '../identity/identity-routes.ts';
 import { rideView } from '../rides/ride-view.ts';
 import { nextStatuses, RIDE_STATUSES, type RideRecord } from '../store/ride-store.ts';
 import type { UserChanges, UserRecord } from '../store/user-store.ts';
-import { boolean, literal, number, object, someOf, string } from '../validation/shape.ts';
+import { array, boolean, integer, literal, number, object, someOf, string } from '../validation/shape.ts';
+import { FAULT_KINDS } from './faults.ts';
 import { operatorPage } from './operator-page.ts';
 
 const PUBLIC = new URL('../../public/dev/', import.meta.url);
@@ -41,6 +42,16 @@ const driverBody = object({ lat: number({ minimum: -90, maximum: 90 }), lng: num
 const acceptBody = object({}, { driverId: text(80) });
 const pushBody = object({ email, type: string({ minLength: 1, maxLength: 60 }) }, { channelId: text(60), title: text(200), body: text(1000) });
 const idTokenBody = object({ email }, { name: text(100) });
+const faultRule = object(
+  { kind: literal(...FAULT_KINDS) },
+  {
+    prefix: string({ minLength: 1, maxLength: 200, pattern: /^\// }),
+    route: string({ minLength: 3, maxLength: 200, pattern: /^[A-Z]+ \// }),
+    share: number({ minimum: 0, maximum: 1 }),
+    delayMs: integer({ minimum: 1, maximum: 60_000 }),
+  },
+);
+const faultsBody = object({ faults: array(faultRule, { maxItems: 20 }) });
 const stateQuery = object({}, { ridesOffset: string({ pattern: /^\d{1,9}$/ }), ridesLimit: string({ pattern: /^\d{1,3}$/ }) });
 
 type OperatorUserChange = Pick<UserChanges, 'phoneVerified' | 'phoneInvalid' | 'phoneVerificationPending' | 'supportAwaitingReply' | 'supportAwaitingChannel' | 'suspended' | 'telephone'> & {
@@ -132,6 +143,7 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
       rideScripts: context.scripts.pending(),
       pushStreams: context.pushHub.streamCount(),
       recentPushes: context.push.recent(),
+      faults: context.faults.list(),
       drivers: context.drivers.all(),
       userCount: accounts.length,
       users: accounts
@@ -152,6 +164,16 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
         items: context.rides.latest(offset, limit).map((ride) => operatorRide(ride, emails.get(ride.userId) ?? '', context.rideService.driverOf(ride)?.nom ?? '')),
       },
     };
+  });
+
+  app.get('/_dev/faults', () => context.faults.list());
+
+  app.post('/_dev/faults', { schema: { body: faultsBody.schema } }, (request) => {
+    const { faults } = bodyOf(faultsBody, request);
+    // Each rule names its requests one way, and a delay says how long.
+    if (faults.some((rule) => (rule.prefix === undefined) === (rule.route === undefined) || (rule.kind === 'delay') !== (rule.delayMs !== undefined))) throw badRequest();
+    context.faults.set(faults);
+    return context.faults.list();
   });
 
   app.post('/_dev/settings', { schema: { body: settingsBody.schema } }, (request) => {
