@@ -41,6 +41,12 @@ beforeAll(async () => {
       seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
       const path = (request.url ?? '').split('?')[0] ?? '';
       const answer = answers[path] ?? { status: 404, type: 'application/json', body: '{"message":"not_found"}' };
+      if (path === '/api/tagged') {
+        const current = request.headers['if-none-match'] === 'W/"v1"';
+        response.writeHead(current ? 304 : 200, { 'Content-Type': 'application/json; charset=utf-8', ETag: 'W/"v1"' });
+        response.end(current ? undefined : '{"pois":[]}');
+        return;
+      }
       const send = (): void => {
         response.writeHead(answer.status, answer.type ? { 'Content-Type': answer.type } : {});
         response.end(path === '/api/echo' ? JSON.stringify({ method: request.method, body }) : answer.body);
@@ -144,6 +150,35 @@ describe('ApiClient requests', () => {
     expect(lastSeen().body).toBe('');
     await client().put('/echo', { nom: 'Tama' });
     expect(lastSeen()).toMatchObject({ method: 'PUT', body: '{"nom":"Tama"}', headers: { authorization: 'Bearer tok-123' } });
+  });
+});
+
+describe('ApiClient revalidated GET', () => {
+  it.each([
+    ['no ETag kept', undefined, { kind: 'changed', value: { pois: [] }, etag: 'W/"v1"' }],
+    ['an outdated ETag', 'W/"v0"', { kind: 'changed', value: { pois: [] }, etag: 'W/"v1"' }],
+    ['the current ETag', 'W/"v1"', { kind: 'unchanged' }],
+  ])('with %s, sends it as If-None-Match and reads the answer', async (_label, etag, expected) => {
+    const answer = await client(null).getRevalidated('/tagged', { auth: false, ...(etag ? { etag } : {}) });
+    expect(answer).toEqual(expected);
+    expect(lastSeen().headers['if-none-match']).toBe(etag);
+    expect(lastSeen().headers['authorization']).toBeUndefined();
+  });
+
+  it('still raises a refusal, and answers a 2xx without ETag without one', async () => {
+    await expect(client().getRevalidated('/conflict', { etag: 'W/"v1"' })).rejects.toMatchObject({ statusCode: 409, message: 'already_registered' });
+    await expect(client().getRevalidated('/me')).resolves.toEqual({ kind: 'changed', value: { prenom: 'Hérèiti', nom: 'Teriitahi' } });
+  });
+
+  it('takes a 304 to an ordinary GET as a refusal', async () => {
+    await expect(client().get('/tagged', { auth: false })).resolves.toEqual({ pois: [] });
+    seen.length = 0;
+    const plain = new ApiClient({
+      baseUrl,
+      token: async () => undefined,
+      fetch: async () => new Response(null, { status: 304 }),
+    });
+    await expect(plain.get('/tagged')).rejects.toMatchObject({ statusCode: 304, message: 'http_304' });
   });
 });
 

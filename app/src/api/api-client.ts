@@ -17,6 +17,15 @@ export interface GetOptions {
   readonly query?: Readonly<Record<string, string>>;
 }
 
+export interface RevalidateOptions {
+  readonly auth?: boolean;
+  /** The ETag of the copy the caller keeps; sent as If-None-Match. */
+  readonly etag?: string;
+}
+
+/** A conditional GET's outcome: a new answer with its ETag, or 304 for the copy the caller keeps. */
+export type RevalidatedAnswer = { readonly kind: 'changed'; readonly value: unknown; readonly etag?: string } | { readonly kind: 'unchanged' };
+
 export interface PostOptions {
   readonly body?: unknown;
   readonly auth?: boolean;
@@ -28,6 +37,13 @@ interface Exchange {
   readonly auth: boolean;
   readonly query?: Readonly<Record<string, string>>;
   readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly value: unknown;
+  readonly etag: string | undefined;
 }
 
 /** Reads the error code out of a refusal's body; undefined when the body names none. */
@@ -63,6 +79,17 @@ export class ApiClient {
     return this._exchange({ method: 'GET', path, auth: options.auth ?? true, ...(options.query ? { query: options.query } : {}) });
   }
 
+  /**
+   * A GET that the backend may answer 304 when `etag` is still current: that answer is no error, it
+   * says the caller's copy stands.
+   */
+  async getRevalidated(path: string, options: RevalidateOptions = {}): Promise<RevalidatedAnswer> {
+    const headers = options.etag ? { 'If-None-Match': options.etag } : undefined;
+    const answer = await this._send({ method: 'GET', path, auth: options.auth ?? true, ...(headers ? { headers } : {}) });
+    if (answer.status === 304) return { kind: 'unchanged' };
+    return { kind: 'changed', value: this._accepted(answer), ...(answer.etag ? { etag: answer.etag } : {}) };
+  }
+
   post(path: string, options: PostOptions = {}): Promise<unknown> {
     return this._exchange({ method: 'POST', path, auth: options.auth ?? true, body: options.body });
   }
@@ -80,27 +107,37 @@ export class ApiClient {
   }
 
   private async _exchange(exchange: Exchange): Promise<unknown> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    return this._accepted(await this._send(exchange));
+  }
+
+  /** The answer's value when it is a 2xx; otherwise the refusal as an ApiException. */
+  private _accepted(answer: Answer): unknown {
+    if (answer.status >= 200 && answer.status <= 299) return answer.value;
+    const message = (typeof answer.value === 'string' ? errorCode(answer.value) : undefined) ?? `http_${answer.status}`;
+    if (answer.status === 401 && message === 'session_revoked') this._signalRevoked();
+    throw new ApiException(answer.status, message);
+  }
+
+  /** Sends one exchange; a 2xx body is decoded as JSON, any other body is kept as its text. */
+  private async _send(exchange: Exchange): Promise<Answer> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...exchange.headers };
     if (exchange.auth) {
       const token = await this._settings.token();
       if (token) headers['Authorization'] = `Bearer ${token}`;
     }
     const init: RequestInit = { method: exchange.method, headers };
+    // A conditional request is answered for the copy the caller keeps, not for the browser's cache.
+    if (exchange.headers?.['If-None-Match']) init.cache = 'no-store';
     if (exchange.body !== undefined) init.body = JSON.stringify(exchange.body);
 
-    const { status, text } = await this._bounded(this.address(exchange.path, exchange.query), init);
-    if (status >= 200 && status <= 299) {
-      if (text === '') return undefined;
-      const value: unknown = JSON.parse(text);
-      return value;
-    }
-    const message = errorCode(text) ?? `http_${status}`;
-    if (status === 401 && message === 'session_revoked') this._signalRevoked();
-    throw new ApiException(status, message);
+    const { status, text, etag } = await this._bounded(this.address(exchange.path, exchange.query), init);
+    if (status < 200 || status > 299) return { status, value: text, etag };
+    const value: unknown = text === '' ? undefined : JSON.parse(text);
+    return { status, value, etag };
   }
 
   /** Sends and reads the whole answer within the time bound. */
-  private async _bounded(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+  private async _bounded(url: string, init: RequestInit): Promise<{ status: number; text: string; etag: string | undefined }> {
     const fetchImpl = this._settings.fetch ?? globalThis.fetch.bind(globalThis);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -113,7 +150,8 @@ export class ApiClient {
     const exchange = (async () => {
       const response = await fetchImpl(url, { ...init, signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, text: decodeAnswerText(bytes, response.headers.get('content-type')) };
+      const etag = response.headers.get('etag') ?? undefined;
+      return { status: response.status, text: decodeAnswerText(bytes, response.headers.get('content-type')), etag };
     })();
     // The losing side of the race must not surface as an unhandled rejection.
     exchange.catch(() => undefined);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryAssets } from '../platform/fake/memory-assets.ts';
 import { MemoryPreferences } from '../platform/fake/memory-preferences.ts';
 import { haversineMeters } from './geo-utils.ts';
-import { PLACE_CACHE_PREFIX, PLACES_ASSET, PlaceLocator } from './place-locator.ts';
+import { decodeKeptEtag, fingerprint, PLACE_CACHE_PREFIX, PLACE_ETAG_PREFIX, PLACES_ASSET, PlaceLocator } from './place-locator.ts';
 import { Poi } from './poi.ts';
 import { fetchPoiSuggestions } from './poi-suggestions.ts';
 import { scriptedBackend, type Scripted } from '../api/test-support/scripted-backend.ts';
@@ -99,6 +99,84 @@ describe('PlaceLocator.init, places', () => {
 
   it('starts without places when the bundle is missing too', async () => {
     expect((await load()).names).toEqual([]);
+  });
+});
+
+describe('PlaceLocator.init, revalidating the kept copies', () => {
+  const TAG = 'W/"tahiti-1"';
+  const copy = JSON.stringify([marche]);
+  const etagRecord = (text: string, etag = TAG): string => JSON.stringify({ etag, length: text.length, fingerprint: fingerprint(text) });
+  const tahitiRequest = (seen: { path: string; ifNoneMatch?: string | undefined }[]) => seen.find((request) => request.path === '/places/by-island/Tahiti');
+
+  it('keeps the ETag beside a new copy, and removes an old one when the answer has none', async () => {
+    const preferences = new MemoryPreferences({ [`${PLACE_ETAG_PREFIX}Moorea`]: etagRecord('[]', 'W/"old"') });
+    await load({
+      routes: {
+        '/places/by-island/Tahiti': { json: { pois: [marche] }, headers: { ETag: TAG } },
+        '/places/by-island/Moorea': { json: { pois: [vaiare] } },
+      },
+      preferences,
+    });
+    expect(decodeKeptEtag(preferences.getString(`${PLACE_ETAG_PREFIX}Tahiti`), copy)).toBe(TAG);
+    expect(preferences.getString(`${PLACE_ETAG_PREFIX}Moorea`)).toBeUndefined();
+  });
+
+  it('sends the kept ETag, and on 304 takes the kept copy as it is without writing it again', async () => {
+    const preferences = new MemoryPreferences({ [`${PLACE_CACHE_PREFIX}Tahiti`]: copy, [`${PLACE_ETAG_PREFIX}Tahiti`]: etagRecord(copy) });
+    const written = new Set<string>();
+    const set = preferences.set.bind(preferences);
+    preferences.set = (key, value) => (written.add(key), set(key, value));
+    const { names, seen } = await load({ routes: { '/places/by-island/Tahiti': { notModified: true } }, preferences });
+    expect(tahitiRequest(seen)?.ifNoneMatch).toBe(TAG);
+    expect(names).toEqual(['Marché de Papeete']);
+    expect(written.size).toBe(0);
+  });
+
+  it('replaces the kept copy and its ETag when the list changed', async () => {
+    const preferences = new MemoryPreferences({ [`${PLACE_CACHE_PREFIX}Tahiti`]: copy, [`${PLACE_ETAG_PREFIX}Tahiti`]: etagRecord(copy) });
+    const { names } = await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [mairie] }, headers: { ETag: 'W/"tahiti-2"' } } }, preferences });
+    expect(names).toEqual(['Mairie de Papeete']);
+    const newCopy = preferences.getString(`${PLACE_CACHE_PREFIX}Tahiti`) ?? '';
+    expect(JSON.parse(newCopy)).toEqual([mairie]);
+    expect(decodeKeptEtag(preferences.getString(`${PLACE_ETAG_PREFIX}Tahiti`), newCopy)).toBe('W/"tahiti-2"');
+  });
+
+  it.each([
+    ['a record that is not JSON', '{"etag":'],
+    ['a record of the wrong shape', JSON.stringify({ etag: 42, length: copy.length, fingerprint: fingerprint(copy) })],
+    ['a record written for another copy', etagRecord(JSON.stringify([mairie]))],
+    ['a record without ETag', JSON.stringify({ etag: '', length: copy.length, fingerprint: fingerprint(copy) })],
+  ])('asks without condition when the kept ETag is %s', async (_label, record) => {
+    const preferences = new MemoryPreferences({ [`${PLACE_CACHE_PREFIX}Tahiti`]: copy, [`${PLACE_ETAG_PREFIX}Tahiti`]: record });
+    const { seen } = await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [marche] } } }, preferences });
+    expect(tahitiRequest(seen)?.ifNoneMatch).toBeUndefined();
+  });
+
+  it('asks without condition when the kept copy is unusable, even with its ETag', async () => {
+    const broken = '[{"n":"Sans position"}]';
+    const preferences = new MemoryPreferences({ [`${PLACE_CACHE_PREFIX}Tahiti`]: broken, [`${PLACE_ETAG_PREFIX}Tahiti`]: etagRecord(broken) });
+    const { seen, names } = await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [marche] } } }, preferences });
+    expect(tahitiRequest(seen)?.ifNoneMatch).toBeUndefined();
+    expect(names).toEqual(['Marché de Papeete']);
+  });
+
+  it('counts a 304 it did not ask for as a failure: the bundle then serves', async () => {
+    const assets = new MemoryAssets({ [PLACES_ASSET]: JSON.stringify({ pois: [bundled] }) });
+    const { names } = await load({ routes: { '/places/by-island/Tahiti': { notModified: true } }, assets });
+    expect(names).toEqual(['Plage de Temae']);
+  });
+
+  it('keeps the copy when the ETag cannot be stored, and the stale ETag is then not sent', async () => {
+    const preferences = new MemoryPreferences({ [`${PLACE_ETAG_PREFIX}Tahiti`]: etagRecord(copy) });
+    const set = preferences.set.bind(preferences);
+    preferences.set = (key, value) => {
+      if (key.startsWith(PLACE_ETAG_PREFIX)) preferences.failNextWrite = new Error('quota');
+      return set(key, value);
+    };
+    await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [mairie] }, headers: { ETag: 'W/"tahiti-2"' } } }, preferences });
+    const kept = preferences.getString(`${PLACE_CACHE_PREFIX}Tahiti`) ?? '';
+    expect(JSON.parse(kept)).toEqual([mairie]);
+    expect(decodeKeptEtag(preferences.getString(`${PLACE_ETAG_PREFIX}Tahiti`), kept)).toBeUndefined();
   });
 });
 

@@ -1,13 +1,16 @@
 import type { AssetBundle } from '../platform/asset-bundle.ts';
 import type { PreferenceStore } from '../platform/preference-store.ts';
+import { optionalInteger, optionalText, parseJson } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
-import type { ApiClient } from '../api/api-client.ts';
+import type { ApiClient, RevalidatedAnswer } from '../api/api-client.ts';
 import { ISLAND_GROUPS } from './island-groups.ts';
 import { PlaceIndex } from './place-index.ts';
 import { decodePoiList, Poi } from './poi.ts';
 
 export const PLACES_ASSET = 'assets/data/places_tahiti_moorea.json';
 export const PLACE_CACHE_PREFIX = 'place_locator_cache_';
+/** Beside each island's copy: the ETag the backend gave with it, and a fingerprint of the copy it belongs to. */
+export const PLACE_ETAG_PREFIX = 'place_locator_etag_';
 const PLACE_ISLANDS = ['Tahiti', 'Moorea'] as const;
 
 export interface PlaceLocatorDependencies {
@@ -36,6 +39,31 @@ function decodeActiveIslands(answer: unknown): Map<string, boolean> {
     }
   }
   return active;
+}
+
+/** FNV-1a over the UTF-16 units: enough to tell that a kept ETag and a kept copy were written together. */
+export function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index++) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${text.length}:${(hash >>> 0).toString(16)}`;
+}
+
+/** The kept ETag of an island, when its record is whole and names the copy that is kept now. */
+export function decodeKeptEtag(stored: string | undefined, copy: string): string | undefined {
+  const record = stored === undefined ? undefined : parseJson(stored);
+  if (!isJsonObject(record)) return undefined;
+  const etag = optionalText(record, 'etag');
+  const length = optionalInteger(record, 'length');
+  if (!etag || length !== copy.length || optionalText(record, 'fingerprint') !== fingerprint(copy)) return undefined;
+  return etag;
+}
+
+interface KeptCopy {
+  readonly pois: Poi[];
+  readonly etag: string | undefined;
 }
 
 /**
@@ -96,47 +124,60 @@ export class PlaceLocator {
     if (this._index.size === 0) await this._loadAsset();
   }
 
+  /**
+   * The backend's list, asked for with the ETag of the kept copy: a 304 takes that copy as it is; a
+   * new list replaces it; a failure falls back on it.
+   */
   private async _loadIslandData(island: string): Promise<void> {
     if (this._loadedIslands.has(island)) return;
-    if ((await this._fetchAndCacheIsland(island)) || this._loadCachedIsland(island)) {
-      this._loadedIslands.add(island);
+    const kept = this._keptCopy(island);
+    let answer: RevalidatedAnswer | undefined;
+    try {
+      answer = await this._deps.api().getRevalidated(`/places/by-island/${encodeURIComponent(island)}`, {
+        auth: false,
+        ...(kept?.etag ? { etag: kept.etag } : {}),
+      });
+    } catch {
+      answer = undefined;
     }
+    const pois = answer?.kind === 'changed' ? await this._acceptIsland(island, answer.value, answer.etag) : undefined;
+    const loaded = pois ?? kept?.pois;
+    if (!loaded) return;
+    this._index.add(loaded);
+    this._loadedIslands.add(island);
   }
 
-  /** A list with one element that is not a place fails as a whole, so that the cached copy replaces it. */
-  private async _fetchAndCacheIsland(island: string): Promise<boolean> {
-    let list: unknown[];
-    try {
-      const answer = await this._deps.api().get(`/places/by-island/${encodeURIComponent(island)}`, { auth: false });
-      if (!isJsonObject(answer)) return false;
-      const pois = answer['pois'] ?? [];
-      if (!Array.isArray(pois)) return false;
-      list = pois;
-    } catch {
-      return false;
-    }
+  /** A list with one element that is not a place fails as a whole, so that the kept copy replaces it. */
+  private async _acceptIsland(island: string, answer: unknown, etag: string | undefined): Promise<Poi[] | undefined> {
+    if (!isJsonObject(answer)) return undefined;
+    const list = answer['pois'] ?? [];
+    if (!Array.isArray(list)) return undefined;
     const decoded = decodePoiList(list);
-    if (!decoded) return false;
-    this._index.add(decoded);
+    if (!decoded) return undefined;
+    const preferences = this._deps.preferences();
+    const copy = JSON.stringify(list);
     try {
-      await this._deps.preferences().set(PLACE_CACHE_PREFIX + island, JSON.stringify(list));
+      await preferences.set(PLACE_CACHE_PREFIX + island, copy);
+      if (etag) await preferences.set(PLACE_ETAG_PREFIX + island, JSON.stringify({ etag, length: copy.length, fingerprint: fingerprint(copy) }));
+      else await preferences.remove(PLACE_ETAG_PREFIX + island);
     } catch {
-      // The places are loaded; only the copy for a later start without network is missing.
+      // The places are loaded; only the copy for a later start without network, or its ETag, is missing.
     }
-    return true;
+    return decoded;
   }
 
-  private _loadCachedIsland(island: string): boolean {
+  /** The copy kept for an island, with its ETag when that was kept for this very copy. */
+  private _keptCopy(island: string): KeptCopy | undefined {
     try {
-      const stored = this._deps.preferences().getString(PLACE_CACHE_PREFIX + island);
-      if (stored === undefined) return false;
-      const list: unknown = JSON.parse(stored);
-      const decoded = Array.isArray(list) ? decodePoiList(list) : undefined;
-      if (!decoded) return false;
-      this._index.add(decoded);
-      return true;
+      const preferences = this._deps.preferences();
+      const stored = preferences.getString(PLACE_CACHE_PREFIX + island);
+      if (stored === undefined) return undefined;
+      const list = parseJson(stored);
+      const pois = Array.isArray(list) ? decodePoiList(list) : undefined;
+      if (!pois) return undefined;
+      return { pois, etag: decodeKeptEtag(preferences.getString(PLACE_ETAG_PREFIX + island), stored) };
     } catch {
-      return false;
+      return undefined;
     }
   }
 
