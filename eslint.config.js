@@ -3,7 +3,21 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 /** Browser globals that only the platform seam may touch. */
-const DEVICE_GLOBALS = ['window', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'Notification'];
+const DEVICE_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'Notification',
+  'FontFace',
+  'OffscreenCanvas',
+  'HTMLCanvasElement',
+  'createImageBitmap',
+  'addEventListener',
+  'removeEventListener',
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'test-results/**', 'playwright-report/**', 'e2e/artifacts/**', 'bench/results/**'] },
@@ -31,7 +45,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/main.tsx', 'app/src/**/*.test.{ts,tsx}', 'app/src/sw/**'],
+    ignores: ['app/src/platform/**', 'app/src/main.tsx', 'app/src/**/*.test.{ts,tsx}', 'app/src/**/test-support/**', 'app/src/sw/**', 'app/src/dev-pages/**'],
     rules: {
       'no-restricted-globals': ['error', ...DEVICE_GLOBALS.map((name) => ({ name, message: 'Go through app/src/platform/.' }))],
     },

@@ -13,7 +13,7 @@ import { Address } from './geography/address.ts';
 import { CommuneLocator } from './geography/commune-locator.ts';
 import { MapsService } from './geography/maps-service.ts';
 import { PlaceLocator } from './geography/place-locator.ts';
-import { CanvasMarkerPainter, type MarkerPainter } from './map/marker-canvas.ts';
+import type { MarkerPainter } from './map/marker-canvas.ts';
 import { PinGenerator } from './map/pin-generator.ts';
 import { FcmService } from './notifications/fcm-service.ts';
 import { NotificationService } from './notifications/notification-service.ts';
@@ -92,7 +92,7 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
     address: new Address(communes, places),
     maps: new MapsService(() => api),
     fare: new FareCalculator({ api: () => api, scheduler: () => scheduler }),
-    pins: new PinGenerator(overrides.painter ?? new CanvasMarkerPainter()),
+    pins: new PinGenerator(overrides.painter ?? platform.painter),
     fcm: new FcmService({
       api: () => api,
       sessionToken: () => session.token(),

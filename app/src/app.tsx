@@ -20,7 +20,7 @@ function Shell({ services }: { services: AppServices }) {
   // Shown on the root so that a route waiting for the home screen can be seen from outside (journeys).
   const pendingRoute = useListenable(services.pendingRoute).value;
   useEffect(() => {
-    document.documentElement.lang = locale.isFrench ? 'fr' : 'en';
+    services.platform.page.setLanguage(locale.isFrench ? 'fr' : 'en');
   }, [locale.locale]);
   return (
     <div class="app-root" data-pending-route={pendingRoute}>

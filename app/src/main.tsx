@@ -35,8 +35,8 @@ function showApp(): void {
   const app = made();
   render(<RozeReriApp services={app} />, host);
   removeLaunchScreen();
-  addEventListener('pagehide', (event) => {
-    if (!event.persisted) app.observables.dispose();
+  app.platform.lifecycle.onChange((state) => {
+    if (state === 'detached') app.observables.dispose();
   });
 }
 

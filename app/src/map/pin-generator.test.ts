@@ -45,6 +45,10 @@ class RecordingPainter implements MarkerPainter {
   async toDataUrl(image: MarkerImage): Promise<string> {
     return `data:image/png;base64,${image.width}x${image.height}`;
   }
+
+  async decodeImage(): Promise<MarkerImage> {
+    throw new Error('The pins are drawn, never decoded');
+  }
 }
 
 function setUp(): { pins: PinGenerator; painter: RecordingPainter } {

@@ -6,7 +6,9 @@ import type { GoogleSignIn } from './google-sign-in.ts';
 import type { LinkOpener } from './link-opener.ts';
 import type { LocalNotifications } from './local-notifications.ts';
 import type { LocationService } from './location-service.ts';
+import type { MarkerPainter } from './marker-painter.ts';
 import type { NavigationHistory } from './navigation-history.ts';
+import type { PageDocument } from './page-document.ts';
 import type { PreferenceStore } from './preference-store.ts';
 import type { PushMessaging } from './push-messaging.ts';
 import type { SecureStorage } from './secure-storage.ts';
@@ -25,6 +27,9 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   readonly assets: AssetBundle;
   readonly history: NavigationHistory;
+  /** Off-screen drawing of the map's marker images, with their fonts. */
+  readonly painter: MarkerPainter;
+  readonly page: PageDocument;
 }
 
 let current: Platform | undefined;

@@ -1,3 +1,5 @@
+import { BlankMarkerPainter } from './blank-marker-painter.ts';
+import { FakePageDocument } from './fake-page-document.ts';
 import type { Platform } from '../platform.ts';
 import { FakeConnectivity } from './fake-connectivity.ts';
 import { FakeLifecycle } from './fake-lifecycle.ts';
@@ -26,6 +28,8 @@ export interface FakePlatform extends Platform {
   readonly googleSignIn: ScriptedGoogleSignIn;
   readonly assets: MemoryAssets;
   readonly history: MemoryHistory;
+  readonly painter: BlankMarkerPainter;
+  readonly page: FakePageDocument;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -42,6 +46,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     googleSignIn: new ScriptedGoogleSignIn(),
     assets: new MemoryAssets(),
     history: new MemoryHistory(),
+    painter: new BlankMarkerPainter(),
+    page: new FakePageDocument(),
     ...overrides,
   } satisfies FakePlatform;
 }

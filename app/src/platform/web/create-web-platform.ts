@@ -1,3 +1,5 @@
+import { BrowserPageDocument } from './browser-page-document.ts';
+import { CanvasMarkerPainter } from './canvas-marker-painter.ts';
 import type { AppConfig } from '../../config.ts';
 import type { Platform } from '../platform.ts';
 import { BrowserConnectivity } from './browser-connectivity.ts';
@@ -74,5 +76,7 @@ export function createWebPlatform(config: AppConfig, win: Window & typeof global
       : new LocalGoogleSignIn(win, `${backendOrigin(config, win)}/identity/chooser`, config.googleClientId),
     assets: new FetchAssetBundle(win.fetch.bind(win), import.meta.env.BASE_URL),
     history: new BrowserHistory(win),
+    painter: new CanvasMarkerPainter(win.document),
+    page: new BrowserPageDocument(win.document),
   } satisfies Platform;
 }

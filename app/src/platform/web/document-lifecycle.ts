@@ -3,7 +3,7 @@ import type { Unsubscribe } from '../subscription.ts';
 
 /**
  * The app lifecycle from the page's events: `visibilitychange` (hidden / resumed), `pagehide`
- * (paused), `pageshow` (resumed), and `blur` / `focus` while visible (inactive / resumed), which
+ * (paused when the page is kept for a return, detached when it is thrown away), `pageshow` (resumed), and `blur` / `focus` while visible (inactive / resumed), which
  * is what a permission prompt or the sign-in popup does to the page.
  */
 export class DocumentLifecycle implements AppLifecycle {
@@ -18,7 +18,7 @@ export class DocumentLifecycle implements AppLifecycle {
     _document.addEventListener('visibilitychange', () => {
       this._set(this._document.visibilityState === 'hidden' ? 'hidden' : 'resumed');
     });
-    target.addEventListener('pagehide', () => this._set('paused'));
+    target.addEventListener('pagehide', (event) => this._set(Reflect.get(event, 'persisted') === false ? 'detached' : 'paused'));
     target.addEventListener('pageshow', () => {
       if (this._document.visibilityState !== 'hidden') this._set('resumed');
     });

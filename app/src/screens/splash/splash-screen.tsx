@@ -26,7 +26,7 @@ export function SplashScreen() {
       signal: owner.signal,
       signInWithGoogle: () => services.auth.signInWithGoogle(),
       askLocationPermission: () => requestLocationIfUndecided(device.location),
-      openUpdate: () => void device.links.open(new URL(services.config.updateUrl, document.baseURI).toString(), 'external'),
+      openUpdate: () => void device.links.open(device.page.resolveUrl(services.config.updateUrl), 'external'),
       goHome: () => scope.router.go('/home'),
     });
     void new SplashSequence(ui, createSplashServices(services), () => !owner.signal.aborted).run();

@@ -42,7 +42,7 @@ export function WaitingDriverScreen({ extra }: { extra: WaitingDriverExtra }) {
       terminal,
       context,
       pickup: pickup ? { lat: pickup.lat, lng: pickup.lng } : undefined,
-      images: { pickup: () => services.pins.cyanList(), car: () => loadRasterImage(CAR_IMAGE_URL) },
+      images: { pickup: () => services.pins.cyanList(), car: () => loadRasterImage(CAR_IMAGE_URL, services.platform.painter) },
     });
   }, []);
   useListenable(controller);
