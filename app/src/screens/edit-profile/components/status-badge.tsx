@@ -15,7 +15,7 @@ export function StatusBadge({ state, isFrench }: { state: PhoneBadgeState; isFre
       <span class={`material-icons ${styles.icon}`} aria-hidden="true">
         {badge.icon}
       </span>
-      {isFrench ? badge.fr : badge.en}
+      <span>{isFrench ? badge.fr : badge.en}</span>
     </span>
   );
 }
