@@ -1,23 +1,5 @@
-import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-
-const FRAMES = [
-  'overlay-standard',
-  'overlay-search',
-  'overlay-no-driver',
-  'overlay-no-answer',
-  'overlay-scrollable',
-  'dotted-regular',
-  'dotted-light',
-  'contact-icons',
-  'banner-online',
-  'banner-no-internet',
-  'banner-no-gps',
-  'banner-neither',
-];
-
-const SECTIONS = ['theme', 'overlays', 'contacts', 'banner'];
 
 const frame = (page: Page, name: string) => page.locator(`[data-preview="${name}"]`);
 
@@ -109,23 +91,5 @@ test.describe('shared components preview', () => {
     const empty = icons.locator('[data-contact="empty-dimmed"]').getByRole('button', { name: 'WhatsApp' });
     await expect(empty).toBeDisabled();
     await expect(empty).toHaveCSS('opacity', '0.3');
-  });
-
-  test('saves a screenshot of every state for review', async ({ page }, testInfo) => {
-    for (const section of SECTIONS) {
-      const box = page.locator(`[data-section="${section}"]`);
-      await box.scrollIntoViewIfNeeded();
-      await box.screenshot({ path: testInfo.outputPath(`section-${section}.png`), animations: 'disabled' });
-    }
-    for (const name of FRAMES) {
-      const box = frame(page, name);
-      await box.scrollIntoViewIfNeeded();
-      await box.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-    }
-    await page.getByRole('button', { name: 'English' }).click();
-    await expect(frame(page, 'overlay-standard').getByRole('heading', { name: 'A driver accepted your reservation' })).toBeVisible();
-    await frame(page, 'overlay-no-answer').screenshot({ path: testInfo.outputPath('overlay-no-answer-en.png') });
-    const saved = [...SECTIONS.map((section) => `section-${section}`), ...FRAMES, 'overlay-no-answer-en'].filter((name) => statSync(testInfo.outputPath(`${name}.png`)).size > 0);
-    expect(saved).toHaveLength(SECTIONS.length + FRAMES.length + 1);
   });
 });

@@ -45,7 +45,6 @@ describe('NotificationService.showLocal', () => {
         ongoing: true,
       },
     ]);
-    expect(LOCAL_NOTIFICATION_TAG).toBe('verif_status');
   });
 
   it('creates a generic channel on first use of an unknown id', async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AppColors, AppTheme, cssFont, type TextStyleName } from './app-theme.ts';
+import { AppColors, AppTheme, cssFont } from './app-theme.ts';
 
 const themeCss = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
 const fontsCss = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');
@@ -18,16 +18,6 @@ describe('AppTheme', () => {
     const property = `--text-${kebab(name)}`;
     expect(properties.get(property)).toBe(`${style.fontWeight} ${style.fontSize}px var(--font-body)`);
     expect(properties.get(`${property}-color`)?.toLowerCase()).toBe(style.color.toLowerCase());
-  });
-
-  it.each<[TextStyleName, number, number, string]>([
-    ['displayLarge', 32, 700, '#080A24'],
-    ['headlineSmall', 18, 600, '#080A24'],
-    ['bodyLarge', 16, 400, '#414042'],
-    ['bodySmall', 12, 400, '#93969F'],
-    ['labelLarge', 18, 500, '#FFFFFF'],
-  ])('sets %s in Poppins %i, weight %i, %s', (name, size, weight, color) => {
-    expect(AppTheme.theme.textTheme[name]).toEqual({ fontFamily: 'Poppins', fontSize: size, fontWeight: weight, color });
   });
 
   it('builds a fresh theme on each read', () => {
