@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH } from '../core/l10n/translations.ts';
 import type { RouteExtra } from '../core/routing/route-extras.ts';
-import type { SnackBar } from '../core/components/snack-bar.ts';
+import { SNACK_BAR_ERROR, type SnackBar } from '../core/components/snack-bar.ts';
 import { RideTerminalHandler, type RideEndOrigin } from './ride-terminal-handler.ts';
 
 function setUp() {
@@ -37,7 +37,7 @@ describe('RideTerminalHandler', () => {
   it('cancelled shows the red message in the shown language and goes home', async () => {
     const { handler, navigations, bars } = setUp();
     await handler.handle({ mounted: true }, '', () => undefined, 'waiting', 'cancelled');
-    expect(bars).toEqual([{ message: 'Ride cancelled', background: '#F44336', persistent: false }]);
+    expect(bars).toEqual([{ message: 'Ride cancelled', background: SNACK_BAR_ERROR, persistent: false }]);
     expect(navigations.map((n) => n.path)).toEqual(['/home']);
   });
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../change-notifier.ts';
 
-/** The message bar's two backgrounds: red for errors, dark navy for information. */
-export const SNACK_BAR_ERROR = '#F44336';
+/** The message bar's two backgrounds: red for errors (a red dark enough for white text at 4.5:1), dark navy for information. */
+export const SNACK_BAR_ERROR = '#D32F2F';
 export const SNACK_BAR_INFO = '#02263A';
 
 export interface SnackBar {

@@ -1,0 +1,131 @@
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { expect } from './fixtures.ts';
+import { signUpToHome } from './passenger.ts';
+
+export interface Point {
+  readonly address: string;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+export const MAIRIE: Point = { address: 'Mairie de Papeete', lat: -17.5353, lng: -149.5696 };
+export const PIRAE: Point = { address: 'Stade Pater, Pirae', lat: -17.533, lng: -149.545 };
+
+export interface OperatorRide {
+  readonly id: string;
+  readonly email: string;
+  readonly status: string;
+  readonly isScheduled: boolean;
+  readonly rating?: number | null;
+  readonly tags?: readonly string[] | null;
+}
+
+export async function setUser(request: APIRequestContext, email: string, fields: Record<string, unknown>): Promise<void> {
+  const answer = await request.post(`/_dev/users/${encodeURIComponent(email)}`, { data: { notify: false, ...fields } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** What the next ride of this passenger does (see the backend's simulated dispatch). */
+export async function scriptNextRide(request: APIRequestContext, email: string, outcome: string, delayMs?: number): Promise<void> {
+  const answer = await request.post('/_dev/ride-script', { data: { outcome, email, ...(delayMs !== undefined ? { delayMs } : {}) } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The passenger's rides as the operator sees them, newest first. */
+export async function ridesOf(request: APIRequestContext, email: string): Promise<OperatorRide[]> {
+  const state = await (await request.get('/_dev/state?ridesLimit=200')).json();
+  const items: OperatorRide[] = state.rides.items;
+  return items.filter((ride) => ride.email === email);
+}
+
+/** Waits for the passenger's only ride and returns it. */
+export async function onlyRideOf(request: APIRequestContext, email: string): Promise<OperatorRide> {
+  await expect.poll(async () => (await ridesOf(request, email)).length).toBe(1);
+  const [ride] = await ridesOf(request, email);
+  if (!ride) throw new Error(`no ride for ${email}`);
+  return ride;
+}
+
+export async function moveRide(request: APIRequestContext, rideId: string, status: string): Promise<void> {
+  const answer = await request.post(`/_dev/rides/${rideId}/status`, { data: { status } });
+  expect(answer.ok(), `move ${rideId} to ${status}`).toBe(true);
+}
+
+export async function placeDriver(request: APIRequestContext, rideId: string, at: { lat: number; lng: number }): Promise<void> {
+  const answer = await request.post(`/_dev/rides/${rideId}/driver`, { data: at });
+  expect(answer.ok()).toBe(true);
+}
+
+export async function takeDriverOffline(request: APIRequestContext, rideId: string): Promise<void> {
+  const answer = await request.post(`/_dev/rides/${rideId}/driver-offline`);
+  expect(answer.ok()).toBe(true);
+}
+
+/** A passenger whose number the operator has verified, on the home screen. */
+export async function verifiedPassenger(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  await signUpToHome(page, email);
+  await setUser(request, email, { phoneVerified: true });
+}
+
+/**
+ * Opens a route as the screen before it would hand it over: the router takes a history entry from
+ * an earlier stack as a fresh location, with its extra data.
+ */
+export async function openRoute(page: Page, path: string, extra: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ({ path: target, extra: data }) => {
+      history.pushState({ kelu: 1, generation: -1, depth: 0, extra: data }, '', target);
+      history.pushState(null, '', target);
+      history.back();
+    },
+    { path, extra },
+  );
+}
+
+export const orderForm = (page: Page) => page.getByRole('heading', { name: 'Ton itinéraire' });
+export const orderButton = (page: Page) => page.getByRole('button', { name: /^Tarif estimé/ });
+export const searchOverlay = (page: Page) => page.getByRole('dialog', { name: "A tīa'i mai na" });
+export const noDriverOverlay = (page: Page) => page.getByRole('dialog', { name: 'Aiiaaiiaa!' });
+export const driverCard = (page: Page) => page.getByRole('region', { name: 'Ton chauffeur' });
+export const rateScreen = (page: Page) => page.getByRole('heading', { name: "Comment s'est passée ta course?" });
+
+export async function openOrderForm(page: Page, points: readonly Point[], distanceKm = 3.4, dureeMinutes = 7): Promise<void> {
+  await openRoute(page, '/order-filling', { points, distance_km: distanceKm, duree_minutes: dureeMinutes });
+  await expect(orderForm(page)).toBeVisible();
+}
+
+/**
+ * Holds the app's reads of its active ride until released, as a slow network would, so that the
+ * operator can move the ride through several statuses between two of them.
+ */
+export async function holdActiveRidePolls(page: Page): Promise<{ release: () => Promise<void> }> {
+  const held: Route[] = [];
+  let holding = true;
+  const handler = async (route: Route): Promise<void> => {
+    if (holding) held.push(route);
+    else await route.continue();
+  };
+  await page.route('**/api/rides/active', handler);
+  return {
+    release: async () => {
+      holding = false;
+      await page.unroute('**/api/rides/active', handler);
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+/**
+ * The passenger's past rides as the backend serves them to the passenger, read through a session of
+ * another device; since an account keeps one session, the app's own is revoked: call it last.
+ */
+export async function pastRidesAsPassenger(request: APIRequestContext, email: string): Promise<Record<string, unknown>[]> {
+  const issued = await request.post('/_dev/id-token', { data: { email } });
+  const { idToken } = (await issued.json()) as { idToken: string };
+  const session = await request.post('/api/auth/google/exchange', { data: { id_token: idToken, device_id: 'checking-phone' } });
+  expect(session.ok()).toBe(true);
+  const { token } = (await session.json()) as { token: string };
+  const history = await request.get('/api/rides/history?type=past', { headers: { Authorization: `Bearer ${token}` } });
+  expect(history.ok()).toBe(true);
+  return (await history.json()) as Record<string, unknown>[];
+}
