@@ -8,7 +8,7 @@ function at(hour: number, minute = 0): TahitiDateTime {
 }
 
 function settings(overrides: Partial<FareSettingsFields> = {}): FareSettings {
-  return new FareSettings({ ...DEFAULT_FARE_SETTINGS, ...overrides });
+  return FareSettings.of({ ...DEFAULT_FARE_SETTINGS, ...overrides });
 }
 
 function fare(overrides: Partial<FareInput> = {}): number {

@@ -9,7 +9,7 @@ describe('FareSettings.fromMap', () => {
 
   it('truncates decimals and falls back per field on wrong types', () => {
     const settings = FareSettings.fromMap({ baseFare: 1200.9, ratePerKmDay: '180', ratePerKmNight: -3.7, roundTo: 5, other: 99 });
-    expect(settings).toEqual(new FareSettings({ ...DEFAULT_FARE_SETTINGS, baseFare: 1200, ratePerKmNight: -3, roundTo: 5 }));
+    expect(settings).toEqual(FareSettings.of({ ...DEFAULT_FARE_SETTINGS, baseFare: 1200, ratePerKmNight: -3, roundTo: 5 }));
   });
 
   it.each([null, true, '1000', [1], { value: 1 }])('ignores %j as a value', (value) => {

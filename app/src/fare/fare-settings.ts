@@ -1,20 +1,8 @@
-/** The twelve fare parameters the backend publishes, in whole CFP francs, hours of the day and passengers. */
-export interface FareSettingsFields {
-  readonly baseFare: number;
-  readonly ratePerKmDay: number;
-  readonly ratePerKmNight: number;
-  readonly nightStartHour: number;
-  readonly nightEndHour: number;
-  readonly bagageSupplement: number;
-  readonly encombrantSupplement: number;
-  readonly largeGroupSupplement: number;
-  readonly largeGroupThreshold: number;
-  readonly departHauteurSupplement: number;
-  readonly destHauteurSupplement: number;
-  readonly roundTo: number;
-}
-
-const DEFAULT_FIELDS: FareSettingsFields = {
+/**
+ * The twelve fare parameters the backend publishes, in whole CFP francs, hours of the day and
+ * passengers, each with the value used until the backend gives one: the one list of their names.
+ */
+const DEFAULT_FIELDS = {
   baseFare: 1000,
   ratePerKmDay: 160,
   ratePerKmNight: 260,
@@ -29,6 +17,13 @@ const DEFAULT_FIELDS: FareSettingsFields = {
   roundTo: 10,
 };
 
+export type FareSettingsFields = { readonly [Field in keyof typeof DEFAULT_FIELDS]: number };
+
+/** The names of the fields, in their published order. */
+function fieldNames(fields: FareSettingsFields): (keyof FareSettingsFields)[] {
+  return Object.keys(fields).filter((key): key is keyof FareSettingsFields => key in DEFAULT_FIELDS);
+}
+
 /** A number's whole part (toward zero); anything else, the default. */
 function wholeOr(value: unknown, fallback: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
@@ -36,58 +31,26 @@ function wholeOr(value: unknown, fallback: number): number {
 }
 
 /** An immutable set of fare parameters. */
-export class FareSettings implements FareSettingsFields {
-  readonly baseFare: number;
-  readonly ratePerKmDay: number;
-  readonly ratePerKmNight: number;
-  readonly nightStartHour: number;
-  readonly nightEndHour: number;
-  readonly bagageSupplement: number;
-  readonly encombrantSupplement: number;
-  readonly largeGroupSupplement: number;
-  readonly largeGroupThreshold: number;
-  readonly departHauteurSupplement: number;
-  readonly destHauteurSupplement: number;
-  readonly roundTo: number;
+export type FareSettings = FareSettingsFields;
 
-  constructor(fields: FareSettingsFields) {
-    this.baseFare = fields.baseFare;
-    this.ratePerKmDay = fields.ratePerKmDay;
-    this.ratePerKmNight = fields.ratePerKmNight;
-    this.nightStartHour = fields.nightStartHour;
-    this.nightEndHour = fields.nightEndHour;
-    this.bagageSupplement = fields.bagageSupplement;
-    this.encombrantSupplement = fields.encombrantSupplement;
-    this.largeGroupSupplement = fields.largeGroupSupplement;
-    this.largeGroupThreshold = fields.largeGroupThreshold;
-    this.departHauteurSupplement = fields.departHauteurSupplement;
-    this.destHauteurSupplement = fields.destHauteurSupplement;
-    this.roundTo = fields.roundTo;
-    Object.freeze(this);
-  }
+export const FareSettings = {
+  /** A frozen copy of the twelve fields. */
+  of(fields: FareSettingsFields): FareSettings {
+    return Object.freeze({ ...fields });
+  },
 
   /**
    * Reads a decoded JSON object: each key's number is truncated to its whole part; a missing key or
    * a value of any other type (a numeric string included) takes that field's default.
    */
-  static fromMap(map: Readonly<Record<string, unknown>>): FareSettings {
-    const read = (key: keyof FareSettingsFields): number => wholeOr(map[key], DEFAULT_FIELDS[key]);
-    return new FareSettings({
-      baseFare: read('baseFare'),
-      ratePerKmDay: read('ratePerKmDay'),
-      ratePerKmNight: read('ratePerKmNight'),
-      nightStartHour: read('nightStartHour'),
-      nightEndHour: read('nightEndHour'),
-      bagageSupplement: read('bagageSupplement'),
-      encombrantSupplement: read('encombrantSupplement'),
-      largeGroupSupplement: read('largeGroupSupplement'),
-      largeGroupThreshold: read('largeGroupThreshold'),
-      departHauteurSupplement: read('departHauteurSupplement'),
-      destHauteurSupplement: read('destHauteurSupplement'),
-      roundTo: read('roundTo'),
-    });
-  }
-}
+  fromMap(map: Readonly<Record<string, unknown>>): FareSettings {
+    const fields = { ...DEFAULT_FIELDS };
+    for (const key of fieldNames(DEFAULT_FIELDS)) {
+      fields[key] = wholeOr(Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined, DEFAULT_FIELDS[key]);
+    }
+    return FareSettings.of(fields);
+  },
+};
 
 /** Used before any answer has arrived, and by every reader that has nothing better. */
-export const DEFAULT_FARE_SETTINGS: FareSettings = new FareSettings(DEFAULT_FIELDS);
+export const DEFAULT_FARE_SETTINGS: FareSettings = FareSettings.of(DEFAULT_FIELDS);
