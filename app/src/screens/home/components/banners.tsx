@@ -20,7 +20,8 @@ function TextBanner(props: {
   onTap: () => void;
 }) {
   const { cta } = props;
-  // Without a button of its own, the banner is the button, for the keyboard and screen readers too.
+  // Without a button of its own, the banner is the button, for the keyboard and screen readers too,
+  // and its texts are its name.
   const asButton = cta
     ? {}
     : {
@@ -33,7 +34,7 @@ function TextBanner(props: {
         },
       };
   return (
-    <section class={`${styles.banner} ${styles[props.tone]}`} aria-label={props.label} onClick={props.onTap} {...asButton}>
+    <section class={`${styles.banner} ${styles[props.tone]}`} aria-label={cta ? props.label : undefined} onClick={props.onTap} {...asButton}>
       <div class={styles.texts}>
         <span class={styles.label}>{props.label}</span>
         <strong class={styles.title}>{props.title}</strong>
