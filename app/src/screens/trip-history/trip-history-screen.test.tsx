@@ -19,13 +19,13 @@ interface Answer {
   readonly body: unknown;
 }
 
-async function openHistory(options: { language?: 'fr' | 'en'; signedIn?: boolean; past?: Answer } = {}): Promise<OverlayHarness> {
+async function openHistory(options: { language?: 'fr' | 'en'; signedIn?: boolean; past?: Answer; upcoming?: readonly object[] } = {}): Promise<OverlayHarness> {
   pastRidesCache.clear();
   harness = await mountWithOverlays(
     ({ device, backend }) => {
       if (options.signedIn !== false) device.secureStorage.values.set('user_id', 'u1');
       backend.answer('GET /rides/history', options.past ?? { status: 200, body: PAST });
-      backend.answer('GET /rides/scheduled', { status: 200, body: [FREE, TAKEN] });
+      backend.answer('GET /rides/scheduled', { status: 200, body: options.upcoming ?? [FREE, TAKEN] });
       return <TripHistoryScreen />;
     },
     { language: options.language ?? 'fr' },
@@ -76,8 +76,8 @@ describe('TripHistoryScreen', () => {
 });
 
 describe('the reservation sheet', () => {
-  async function openUpcoming(name: RegExp) {
-    const opened = await openHistory();
+  async function openUpcoming(name: RegExp, upcoming?: readonly object[]) {
+    const opened = await openHistory(upcoming ? { upcoming } : {});
     await click(buttonNamed(opened.host, 'À venir'));
     const card = [...opened.host.querySelectorAll('button')].find((button) => name.test(button.getAttribute('aria-label') ?? ''));
     await click(card);
@@ -135,5 +135,18 @@ describe('the reservation sheet', () => {
     expect(hasButton(document, 'Appeler')).toBe(false);
     await click(buttonNamed(document, 'WhatsApp'));
     expect(device.links.opened).toEqual([{ url: 'https://wa.me/33612345678', mode: 'external' }]);
+  });
+
+  it.each([
+    ['a local number', '87 12 34 56', '+68987123456', true, true],
+    ['no number', '', undefined, false, false],
+  ])('offers a driver with %s the right contacts', async (_, driverPhone, phoneLine, whatsappEnabled, call) => {
+    await openUpcoming(/Taravao/, [{ ...TAKEN, driverPhone }]);
+    const content = sheet()?.textContent ?? '';
+    expect(content).toContain('Teva');
+    if (phoneLine) expect(content).toContain(phoneLine);
+    else expect(content).not.toMatch(/\+\d/);
+    expect(buttonNamed(document, 'WhatsApp').disabled).toBe(!whatsappEnabled);
+    expect(hasButton(document, 'Appeler')).toBe(call);
   });
 });

@@ -9,8 +9,8 @@ export interface RideCardProps {
   readonly ride: HistoryRide;
   /** A card of the reservations tab, which opens the reservation sheet. */
   readonly upcoming: boolean;
-  readonly onOpen?: (ride: HistoryRide) => void;
-  readonly onRate?: (ride: HistoryRide) => void;
+  readonly onOpen: (ride: HistoryRide) => void;
+  readonly onRate: (ride: HistoryRide) => void;
 }
 
 /** One ride of either list: contacts, addresses, distance and date, payment and status. */
@@ -20,7 +20,7 @@ export function RideCard({ ride, upcoming, onOpen, onRate }: RideCardProps) {
   const reservation = locale.isFrench ? 'Réservation' : 'Reservation';
   return (
     <article class={styles.card}>
-      {upcoming && onOpen && (
+      {upcoming && (
         // The whole card opens the sheet; the contact icons lie above this button and keep their own taps.
         <button type="button" class={styles.opener} aria-label={`${reservation} ${view.dateLine}, ${ride.destination}`} onClick={() => onOpen(ride)} />
       )}
@@ -41,7 +41,7 @@ export function RideCard({ ride, upcoming, onOpen, onRate }: RideCardProps) {
           </p>
         </div>
       </div>
-      {view.showRate && onRate && (
+      {view.showRate && (
         <button type="button" class={styles.rate} onClick={() => onRate(ride)}>
           {locale.tr('history_evaluate')}
         </button>
