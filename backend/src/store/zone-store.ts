@@ -1,18 +1,10 @@
 import type { Db } from '../db/database.ts';
-import type { WeekDay, WeeklyDay } from '../db/seed-data.ts';
+import type { RedZoneSeed } from '../db/seed-data.ts';
 import { array, boolean, integer, nullable, number, object, parse, string, type Shape } from '../validation/shape.ts';
 import { flag } from './row-values.ts';
 
-export interface RedZone {
-  readonly id: string;
-  readonly name: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly radiusM: number;
-  readonly blocksReservations: boolean;
-  readonly alwaysOpen: boolean;
-  readonly weekly: Partial<Record<WeekDay, WeeklyDay>> | null;
-}
+/** A red zone as stored: the same fields as the seeded ones. */
+export type RedZone = RedZoneSeed;
 
 export interface BlackZone {
   readonly id: string;
