@@ -149,4 +149,17 @@ describe('the reservation sheet', () => {
     expect(buttonNamed(document, 'WhatsApp').disabled).toBe(!whatsappEnabled);
     expect(hasButton(document, 'Appeler')).toBe(call);
   });
+
+  it('speaks English when the passenger does', async () => {
+    const { host } = await openHistory({ language: 'en' });
+    await click(buttonNamed(host, 'Upcoming'));
+    const card = [...host.querySelectorAll('button')].find((button) => /^Reservation .*Mahina$/.test(button.getAttribute('aria-label') ?? ''));
+    await click(card);
+    expect(document.querySelector('[data-overlay="sheet"] [role="dialog"]')?.getAttribute('aria-label')).toBe('Reservation');
+    expect(sheet()?.textContent).toContain('No driver is engaged on this reservation yet.');
+    await click(buttonNamed(document, 'Cancel my reservation'));
+    expect(document.querySelector('[aria-label="Cancel reservation?"]')?.textContent).toContain('This action is final.');
+    await click(buttonNamed(document, 'No'));
+    expect(sheet()).not.toBeNull();
+  });
 });
