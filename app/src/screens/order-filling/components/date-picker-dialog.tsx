@@ -30,6 +30,9 @@ const dateOf = (day: CalendarDay): TahitiDateTime => TahitiDateTime.of(day.year,
 /** A month title: "décembre 2026" in both languages, as the long date is written. */
 const monthTitle = (month: Month): string => TahitiTime.formatDateLong(TahitiDateTime.of(month.year, month.month, 1)).slice(3);
 
+/** "1 janvier 2027": the day as its button shows it, then the month and year. */
+const dayLabel = (day: CalendarDay): string => TahitiTime.formatDateLong(dateOf(day)).replace(/^0/, '');
+
 /** A calendar of the days that can be booked; "OK" hands the chosen day back. */
 export function DatePickerDialog({ days, initial, onConfirm, onCancel }: { days: readonly CalendarDay[]; initial: CalendarDay; onConfirm: (day: CalendarDay) => void; onCancel: () => void }) {
   const locale = useLocale();
@@ -63,7 +66,7 @@ export function DatePickerDialog({ days, initial, onConfirm, onCancel }: { days:
                     type="button"
                     class={cx(styles.day, sameDay(day, chosen) && styles.daySelected)}
                     aria-pressed={sameDay(day, chosen)}
-                    aria-label={TahitiTime.formatDateLong(dateOf(day))}
+                    aria-label={dayLabel(day)}
                     onClick={() => setChosen(day)}
                   >
                     {day.day}
