@@ -98,6 +98,7 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
       sessionToken: () => session.token(),
       pendingRoute,
       showLocal: (request) => NotificationService.showLocal(request),
+      requestLocalPermission: () => NotificationService.requestPermission(),
     }),
     pendingRoute,
     router: new AppRouter(routes, platform.history, { startAt: routes[0] ?? '/' }),

@@ -6,6 +6,7 @@ import { config } from './config.ts';
 import { createSessionRevokedHook } from './api/session/session-revoked-hook.ts';
 import { rootNavigatorKey } from './core/routing/root-navigator-key.ts';
 import { NotificationService } from './notifications/notification-service.ts';
+import { askOnceAtHome } from './notifications/permission-timing.ts';
 import { installPlatform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web/create-web-platform.ts';
 import { registerServiceWorker } from './platform/web/service-worker-registration.ts';
@@ -35,8 +36,12 @@ function showApp(): void {
   const app = made();
   render(<RozeReriApp services={app} />, host);
   removeLaunchScreen();
+  // The notification prompt waits until the passenger is in, so that it never holds the first screen.
+  const stopWatching = askOnceAtHome(app.router, () => void app.fcm.requestPermission());
   app.platform.lifecycle.onChange((state) => {
-    if (state === 'detached') app.observables.dispose();
+    if (state !== 'detached') return;
+    stopWatching();
+    app.observables.dispose();
   });
 }
 

@@ -19,6 +19,7 @@ function service(showLocal = async (request: LocalNotificationRequest) => void s
     sessionToken: async () => session,
     pendingRoute,
     showLocal,
+    requestLocalPermission: () => device.notifications.requestPermission(),
   });
 }
 
@@ -73,9 +74,10 @@ describe('foregroundNotification', () => {
 });
 
 describe('FcmService.init', () => {
-  it('asks for the permission, uploads the token and shows foreground messages', async () => {
+  it('uploads the token and shows foreground messages without asking for the permission', async () => {
     await service().init();
-    expect(device.push.permissionRequests).toBe(1);
+    expect(device.push.permissionRequests).toBe(0);
+    expect(device.notifications.permissionRequests).toBe(0);
     const uploads = backend.calls('POST /me/fcm-token');
     expect(uploads.map((call) => [call.headers['authorization'], call.body])).toEqual([['Bearer session-token', '{"token":"push-token-1"}']]);
     device.push.deliverForeground({ data: { type: 'support_awaiting', channelId: 'support_awaiting' }, notification: { title: 'A', body: 'B' } });
@@ -120,6 +122,57 @@ describe('FcmService.init', () => {
     device.push.deliverForeground({ data: {}, notification: { title: 'once' } });
     await settle();
     expect(shown).toHaveLength(1);
+  });
+});
+
+describe('FcmService.requestPermission', () => {
+  it('asks both permissions only at the next gesture, and once per run', async () => {
+    const fcm = service();
+    await fcm.init();
+    const asked = fcm.requestPermission();
+    void fcm.requestPermission();
+    await settle();
+    expect(device.page.waitingForGesture).toBe(true);
+    expect([device.notifications.permissionRequests, device.push.permissionRequests]).toEqual([0, 0]);
+    device.page.gesture();
+    await asked;
+    await fcm.requestPermission();
+    expect([device.notifications.permissionRequests, device.push.permissionRequests]).toEqual([1, 1]);
+  });
+
+  it('asks at once during a gesture', async () => {
+    device.page.gestureActive = true;
+    await service().requestPermission();
+    expect(device.notifications.permissionRequests).toBe(1);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a grant makes a token available: it is sent', () => (device.push.token = 'push-token-1'), ['{"token":"push-token-1"}']],
+    ['a refusal sends nothing', () => ((device.notifications.granted = false), (device.push.granted = false)), []],
+    ['no session sends nothing', () => (session = undefined), []],
+  ])('%s', async (_name, arrange, uploads) => {
+    device.push.token = undefined;
+    const fcm = service();
+    await fcm.init();
+    arrange();
+    device.page.gestureActive = true;
+    await fcm.requestPermission();
+    expect(backend.calls('POST /me/fcm-token').map((call) => call.body)).toEqual(uploads);
+  });
+
+  it('does not send again the token that start-up already sent in this session', async () => {
+    backend.answer('POST /me/fcm-token', { status: 200, body: {} });
+    const fcm = service();
+    await fcm.init();
+    device.page.gestureActive = true;
+    await fcm.requestPermission();
+    expect(backend.calls('POST /me/fcm-token')).toHaveLength(1);
+  });
+
+  it('never raises when asking fails', async () => {
+    device.page.gestureActive = true;
+    device.push.requestPermission = () => Promise.reject(new Error('blocked'));
+    await expect(service().requestPermission()).resolves.toBeUndefined();
   });
 });
 

@@ -41,27 +41,28 @@ export interface FcmServiceDependencies {
   readonly sessionToken: () => Promise<string | undefined>;
   readonly pendingRoute: PendingRoute;
   readonly showLocal: (request: LocalNotificationRequest) => Promise<void>;
+  /** The local notifications' permission, asked together with the push permission. */
+  readonly requestLocalPermission: () => Promise<boolean>;
 }
 
 /**
- * Push messages: the permission, the device's push token given to the backend while a session
- * exists, foreground messages shown as local notifications, and tapped ones turned into the pending
- * route. Messages that arrive while the app is not in the foreground are shown by the service
- * worker, which is the background handler and touches no app state.
+ * Push messages: the device's push token given to the backend while a session exists, foreground
+ * messages shown as local notifications, and tapped ones turned into the pending route. Messages
+ * that arrive while the app is not in the foreground are shown by the service worker, which is the
+ * background handler and touches no app state. The permission is not asked at start-up, where its
+ * prompt would hold the first screen, but by `requestPermission` once the passenger is in.
  */
 export class FcmService {
   private readonly _subscriptions: Unsubscribe[] = [];
+  private _permission: Promise<void> | undefined;
+  /** The last push token the backend took, and the session it was sent in. */
+  private _sent: { readonly session: string; readonly token: string } | undefined;
 
   constructor(private readonly _deps: FcmServiceDependencies) {}
 
   async init(): Promise<void> {
     this.dispose();
     const push = platform().push;
-    try {
-      await push.requestPermission();
-    } catch {
-      // A refusal is never reported: notifications simply do not show.
-    }
     this._subscriptions.push(
       push.onForegroundMessage((message) => void this._showInForeground(message)),
       push.onMessageOpenedApp((message) => this._routeFrom(message)),
@@ -77,14 +78,41 @@ export class FcmService {
     this._subscriptions.push(push.onTokenRefresh(() => void this.saveToken()));
   }
 
+  /**
+   * Asks for the permission to show notifications, once per run, at the passenger's next gesture;
+   * a grant makes a push token available, which is then sent unless the backend already has it.
+   * Never raises: a refusal is not reported, notifications simply do not show.
+   */
+  requestPermission(): Promise<void> {
+    this._permission ??= this._askPermission();
+    return this._permission;
+  }
+
   /** Sends the push token to the backend when a session exists; never raises. */
-  async saveToken(): Promise<void> {
+  saveToken(): Promise<void> {
+    return this._upload(false);
+  }
+
+  private async _askPermission(): Promise<void> {
+    try {
+      await platform().page.nextGesture();
+      const local = await this._deps.requestLocalPermission();
+      const push = await platform().push.requestPermission();
+      if (local || push) await this._upload(true);
+    } catch {
+      // Without an answer the app goes on without notifications.
+    }
+  }
+
+  private async _upload(unlessSent: boolean): Promise<void> {
     try {
       const session = await this._deps.sessionToken();
       if (!session) return;
       const token = await platform().push.getToken();
       if (!token) return;
+      if (unlessSent && this._sent?.session === session && this._sent.token === token) return;
       await this._deps.api().post(Endpoints.meFcmToken, { body: { token } });
+      this._sent = { session, token };
     } catch {
       // Retried at the next start, token refresh or sign-in.
     }

@@ -11,10 +11,10 @@ beforeEach(() => {
 });
 
 describe('NotificationService.init', () => {
-  it('initialises, asks for the permission, then creates the three channels in order', async () => {
+  it('initialises and creates the three channels in order, without asking for the permission', async () => {
     await NotificationService.init();
     expect(device.notifications.initCount).toBe(1);
-    expect(device.notifications.permissionRequests).toBe(1);
+    expect(device.notifications.permissionRequests).toBe(0);
     expect(device.notifications.channels).toEqual([
       { id: 'support_awaiting', name: 'Support attend ta réponse', description: 'Le support RozeReri a tenté de te joindre pour vérifier ton numéro' },
       { id: 'phone_status', name: 'Statut de vérification', description: 'Notifications liées à la vérification de ton numéro' },
@@ -22,10 +22,11 @@ describe('NotificationService.init', () => {
     ]);
   });
 
-  it('goes on when the permission is refused', async () => {
+  it('asks for the permission on request and gives its answer', async () => {
     device.notifications.granted = false;
     await NotificationService.init();
-    expect(device.notifications.channels).toHaveLength(3);
+    expect(await NotificationService.requestPermission()).toBe(false);
+    expect(device.notifications.permissionRequests).toBe(1);
   });
 });
 

@@ -41,11 +41,16 @@ export function channelFor(id: string): NotificationChannel {
 
 /** The local notifications: their channels and the one notification shown at a time. */
 export const NotificationService = {
+  /** The channels; the permission is asked later, when the passenger can answer (`FcmService.requestPermission`). */
   async init(): Promise<void> {
     const notifications = platform().notifications;
     await notifications.init();
-    await notifications.requestPermission();
     for (const channel of NOTIFICATION_CHANNELS) await notifications.createChannel(channel);
+  },
+
+  /** Resolves whether posting is allowed; never rejects. */
+  requestPermission(): Promise<boolean> {
+    return platform().notifications.requestPermission();
   },
 
   /** Shows one notification; a tap only brings the app to the front. */

@@ -4,4 +4,9 @@ export interface PageDocument {
   setLanguage(code: 'fr' | 'en'): void;
   /** An address relative to the page made absolute. */
   resolveUrl(url: string): string;
+  /**
+   * Resolves while a gesture of the passenger is still active (a tap or key press just now), else
+   * at their next one: some browsers show a permission prompt only then.
+   */
+  nextGesture(): Promise<void>;
 }

@@ -6,6 +6,7 @@ export class FakePushMessaging implements PushMessaging {
   tokenError: Error | undefined;
   initialMessage: PushMessage | undefined;
   permissionRequests = 0;
+  granted = true;
   private readonly _foreground = new Set<(message: PushMessage) => void>();
   private readonly _opened = new Set<(message: PushMessage) => void>();
   private readonly _refresh = new Set<(token: string) => void>();
@@ -14,7 +15,7 @@ export class FakePushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
-    return true;
+    return this.granted;
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {

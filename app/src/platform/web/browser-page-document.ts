@@ -10,4 +10,17 @@ export class BrowserPageDocument implements PageDocument {
   resolveUrl(url: string): string {
     return new URL(url, this._document.baseURI).toString();
   }
+
+  nextGesture(): Promise<void> {
+    if (this._document.defaultView?.navigator.userActivation?.isActive) return Promise.resolve();
+    return new Promise((resolve) => {
+      // Both events give the page a user activation (pointerup for touch and pens, after mousedown for a mouse).
+      const events = ['pointerup', 'keydown'] as const;
+      const done = (): void => {
+        for (const type of events) this._document.removeEventListener(type, done, true);
+        resolve();
+      };
+      for (const type of events) this._document.addEventListener(type, done, true);
+    });
+  }
 }
