@@ -1,4 +1,5 @@
 import type { LatLng } from './geo-utils.ts';
+import { optionalObject, readList } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 
 /** An area the service does not cover: at least 3 vertices, the ring closing by itself. */
@@ -17,11 +18,9 @@ function vertex(position: unknown): LatLng | undefined {
  */
 export function decodeBlackZone(value: unknown): BlackZonePolygon | undefined {
   if (!isJsonObject(value)) return undefined;
-  const polygon = value['polygon'];
-  if (!isJsonObject(polygon)) return undefined;
-  const rings = polygon['coordinates'];
-  if (!Array.isArray(rings) || rings.length === 0) return undefined;
-  const outer: unknown = rings[0];
+  const polygon = optionalObject(value, 'polygon');
+  if (!polygon) return undefined;
+  const outer: unknown = readList(polygon, 'coordinates')[0];
   if (!Array.isArray(outer)) return undefined;
   const vertices: LatLng[] = [];
   for (const position of outer) {

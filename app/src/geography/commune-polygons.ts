@@ -1,3 +1,4 @@
+import { optionalObject, optionalText, parseJson, readList } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 
 /** A commune's outline: ring 0 is the boundary, further rings are holes; positions are [lng, lat] pairs, flattened. */
@@ -12,10 +13,6 @@ export interface CommunePoly {
 }
 
 class MalformedCoordinates extends Error {}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 function parseRing(ring: unknown): Float64Array {
   if (!Array.isArray(ring)) throw new MalformedCoordinates();
@@ -58,22 +55,23 @@ function parseRings(nom: string, rings: unknown): CommunePoly {
 export function parseCommunePolygons(text: string): Map<string, CommunePoly[]> {
   const byIle = new Map<string, CommunePoly[]>();
   try {
-    const collection: unknown = JSON.parse(text);
-    const features = isJsonObject(collection) && Array.isArray(collection['features']) ? collection['features'] : [];
+    const collection = parseJson(text);
+    const features = isJsonObject(collection) ? readList(collection, 'features') : [];
     for (const feature of features) {
       if (!isJsonObject(feature)) break;
-      const properties = feature['properties'];
-      const geometry = feature['geometry'];
-      if (!isJsonObject(properties) || !isJsonObject(geometry) || !('coordinates' in geometry)) continue;
-      const nom = nonEmptyText(properties['nom']);
-      const ile = nonEmptyText(properties['ile']);
-      if (nom === undefined || ile === undefined) continue;
+      const properties = optionalObject(feature, 'properties');
+      const geometry = optionalObject(feature, 'geometry');
+      if (!properties || !geometry || !('coordinates' in geometry)) continue;
+      const nom = optionalText(properties, 'nom');
+      const ile = optionalText(properties, 'ile');
+      if (!nom || !ile) continue;
       let polys = byIle.get(ile);
       if (!polys) byIle.set(ile, (polys = []));
       const coordinates = geometry['coordinates'];
-      if (geometry['type'] === 'Polygon') {
+      const type = optionalText(geometry, 'type');
+      if (type === 'Polygon') {
         polys.push(parseRings(nom, coordinates));
-      } else if (geometry['type'] === 'MultiPolygon') {
+      } else if (type === 'MultiPolygon') {
         if (!Array.isArray(coordinates)) throw new MalformedCoordinates();
         for (const member of coordinates) polys.push(parseRings(nom, member));
       }

@@ -1,4 +1,5 @@
 import type { LatLng } from './geo-utils.ts';
+import { readList, readNumber, readText } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import type { ApiClient } from '../api/api-client.ts';
 
@@ -17,15 +18,12 @@ export interface DirectionsRoute {
 
 /** The route a screen draws: the first of "routes", or undefined when the list is missing or empty. */
 export function firstDirectionsRoute(result: DirectionsResult | undefined): DirectionsRoute | undefined {
-  const routes = result?.['routes'];
-  if (!Array.isArray(routes)) return undefined;
-  const route: unknown = routes[0];
+  const route: unknown = result ? readList(result, 'routes')[0] : undefined;
   if (!isJsonObject(route)) return undefined;
-  const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
   return {
-    geometry: typeof route['geometry'] === 'string' ? route['geometry'] : '',
-    distance: number(route['distance']),
-    duration: number(route['duration']),
+    geometry: readText(route, 'geometry'),
+    distance: readNumber(route, 'distance', 0),
+    duration: readNumber(route, 'duration', 0),
   };
 }
 

@@ -1,9 +1,6 @@
+import { optionalNumber, readText } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import { displayCommune, displayName } from './place-names.ts';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** One of the service's places (points of interest). */
 export class Poi {
@@ -26,10 +23,10 @@ export class Poi {
    */
   static fromCompact(value: unknown): Poi | undefined {
     if (!isJsonObject(value)) return undefined;
-    const lat = value['lat'];
-    const lng = value['lng'];
-    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
-    return new Poi(displayName(text(value['n'])), text(value['t']), lat, lng, displayCommune(text(value['c'])));
+    const lat = optionalNumber(value, 'lat');
+    const lng = optionalNumber(value, 'lng');
+    if (lat === undefined || lng === undefined) return undefined;
+    return new Poi(displayName(readText(value, 'n')), readText(value, 't'), lat, lng, displayCommune(readText(value, 'c')));
   }
 }
 

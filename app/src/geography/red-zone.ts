@@ -1,3 +1,4 @@
+import { optionalObject, readBoolean, readNumber, readText } from '../core/decoding/json-fields.ts';
 import { isJsonObject, type JsonObject } from '../core/decoding/json-object.ts';
 
 export const DAY_NAMES = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
@@ -29,24 +30,12 @@ export interface RedZone {
   readonly weekly: WeeklySchedule | undefined;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function num(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-function bool(value: unknown, fallback: boolean): boolean {
-  return typeof value === 'boolean' ? value : fallback;
-}
-
 function decodeDay(value: JsonObject): DaySchedule {
   return {
     // Only an explicit false closes the day.
-    active: value['active'] !== false,
-    startHour: Math.trunc(num(value['startHour'], 0)),
-    endHour: Math.trunc(num(value['endHour'], 24)),
+    active: readBoolean(value, 'active', true),
+    startHour: Math.trunc(readNumber(value, 'startHour', 0)),
+    endHour: Math.trunc(readNumber(value, 'endHour', 24)),
   };
 }
 
@@ -55,8 +44,8 @@ export function decodeWeeklySchedule(value: unknown): WeeklySchedule | undefined
   if (!isJsonObject(value)) return undefined;
   const schedule: Partial<Record<DayName, DaySchedule>> = {};
   for (const day of DAY_NAMES) {
-    const entry = value[day];
-    if (isJsonObject(entry)) schedule[day] = decodeDay(entry);
+    const entry = optionalObject(value, day);
+    if (entry) schedule[day] = decodeDay(entry);
   }
   return schedule;
 }
@@ -65,13 +54,13 @@ export function decodeWeeklySchedule(value: unknown): WeeklySchedule | undefined
 export function decodeRedZone(value: unknown): RedZone | undefined {
   if (!isJsonObject(value)) return undefined;
   return {
-    id: text(value['id']),
-    name: text(value['name']),
-    lat: num(value['lat'], 0),
-    lng: num(value['lng'], 0),
-    radius: num(value['radius_m'], 0),
-    blocksReservations: bool(value['blocks_reservations'], false),
-    alwaysOpen: bool(value['always_open'], true),
+    id: readText(value, 'id'),
+    name: readText(value, 'name'),
+    lat: readNumber(value, 'lat', 0),
+    lng: readNumber(value, 'lng', 0),
+    radius: readNumber(value, 'radius_m', 0),
+    blocksReservations: readBoolean(value, 'blocks_reservations', false),
+    alwaysOpen: readBoolean(value, 'always_open', true),
     weekly: decodeWeeklySchedule(value['weekly']),
   };
 }

@@ -1,17 +1,13 @@
 import type { ApiClient } from '../api/api-client.ts';
+import { decodeEach } from '../core/decoding/json-fields.ts';
 import { haversineMeters, pointInPolygon } from './geo-utils.ts';
 import { isZoneOpenAt } from './zone-utils.ts';
 import { decodeBlackZone, type BlackZonePolygon } from './black-zone.ts';
 import { decodeRedZone, type RedZone } from './red-zone.ts';
 
-function decodeList<T>(answer: unknown, decode: (value: unknown) => T | undefined): T[] {
-  if (!Array.isArray(answer)) return [];
-  const decoded: T[] = [];
-  for (const element of answer) {
-    const value = decode(element);
-    if (value !== undefined) decoded.push(value);
-  }
-  return decoded;
+/** The usable elements of a list answer; an answer that is not a list gives none. */
+export function decodeZoneList<T>(answer: unknown, decode: (value: unknown) => T | undefined): T[] {
+  return Array.isArray(answer) ? decodeEach(answer, decode) : [];
 }
 
 /**
@@ -20,11 +16,11 @@ function decodeList<T>(answer: unknown, decode: (value: unknown) => T | undefine
  */
 export const Zones = {
   async fetchRed(api: ApiClient): Promise<RedZone[]> {
-    return decodeList(await api.get('/zones/red'), decodeRedZone);
+    return decodeZoneList(await api.get('/zones/red'), decodeRedZone);
   },
 
   async fetchBlack(api: ApiClient): Promise<BlackZonePolygon[]> {
-    return decodeList(await api.get('/zones/black'), decodeBlackZone);
+    return decodeZoneList(await api.get('/zones/black'), decodeBlackZone);
   },
 
   /** The first zone, in list order, in force now whose circle (boundary included) holds the position. */

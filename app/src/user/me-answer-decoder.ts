@@ -1,3 +1,6 @@
+import { FieldTypeError, readBoolean, readText } from '../core/decoding/json-fields.ts';
+import { isJsonObject, type JsonObject } from '../core/decoding/json-object.ts';
+
 /** The fields of GET "/me" that the app reads. */
 export interface MeAnswer {
   readonly prenom: string;
@@ -20,16 +23,18 @@ export class MeAnswerError extends TypeError {
   }
 }
 
-function text(body: object, key: string): string {
-  const value: unknown = key in body ? Reflect.get(body, key) : undefined;
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new MeAnswerError(key);
-  return value;
+function text(body: JsonObject, key: string): string {
+  try {
+    return readText(body, key, '', 'strict');
+  } catch (error) {
+    if (error instanceof FieldTypeError) throw new MeAnswerError(key);
+    throw error;
+  }
 }
 
 /** Only the JSON value true counts: "true", 1 or a missing flag are all false. */
-function flag(body: object, key: string): boolean {
-  return key in body && Reflect.get(body, key) === true;
+function flag(body: JsonObject, key: string): boolean {
+  return readBoolean(body, key, false);
 }
 
 /**
@@ -37,7 +42,7 @@ function flag(body: object, key: string): boolean {
  * type throws MeAnswerError, so that the whole answer is set aside.
  */
 export function decodeMeAnswer(answer: unknown): MeAnswer | undefined {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
+  if (!isJsonObject(answer)) return undefined;
   return {
     prenom: text(answer, 'prenom'),
     nom: text(answer, 'nom'),

@@ -1,13 +1,15 @@
-import { AuthSession, asJsonObject } from './auth-session.ts';
+import { FieldTypeError, optionalNumber, optionalObject, optionalText, readText } from '../../core/decoding/json-fields.ts';
+import { isJsonObject, type JsonObject } from '../../core/decoding/json-object.ts';
+import { AuthSession } from './auth-session.ts';
 
-function requireString(record: Readonly<Record<string, unknown>>, key: string, fallback?: string): string {
-  const value = record[key];
-  if (value === undefined || value === null) {
-    if (fallback !== undefined) return fallback;
-    throw new TypeError(`Sign-in answer has no "${key}"`);
+/** A field read strictly, its wrong type told as a fault of the sign-in answer. */
+function strictly<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FieldTypeError) throw new TypeError(`Sign-in answer field "${error.key}" is not ${error.expected}`, { cause: error });
+    throw error;
   }
-  if (typeof value !== 'string') throw new TypeError(`Sign-in answer field "${key}" is not a string`);
-  return value;
 }
 
 /**
@@ -16,20 +18,18 @@ function requireString(record: Readonly<Record<string, unknown>>, key: string, f
  * "role" to "client", its "email" and "id" to "".
  */
 export function decodeAuthAnswer(answer: unknown): AuthSession {
-  const body = asJsonObject(answer);
-  if (!body) throw new TypeError('Sign-in answer is not an object');
-  const token = requireString(body, 'token');
+  if (!isJsonObject(answer)) throw new TypeError('Sign-in answer is not an object');
+  const token = strictly(() => optionalText(answer, 'token', 'strict'));
+  if (token === undefined) throw new TypeError('Sign-in answer has no "token"');
   if (token === '') throw new TypeError('Sign-in answer has an empty "token"');
-  const expiresAt = body['expires_at'];
-  if (typeof expiresAt !== 'number') throw new TypeError('Sign-in answer has no numeric "expires_at"');
-  const rawUser = body['user'];
-  const user = rawUser === undefined || rawUser === null ? {} : asJsonObject(rawUser);
-  if (!user) throw new TypeError('Sign-in answer field "user" is not an object');
+  const expiresAt = strictly(() => optionalNumber(answer, 'expires_at', 'strict'));
+  if (expiresAt === undefined) throw new TypeError('Sign-in answer has no numeric "expires_at"');
+  const user: JsonObject = strictly(() => optionalObject(answer, 'user', 'strict')) ?? {};
   return new AuthSession(
     token,
     Math.trunc(expiresAt),
-    requireString(user, 'role', 'client'),
-    requireString(user, 'email', ''),
-    requireString(user, 'id', ''),
+    strictly(() => readText(user, 'role', 'client', 'strict')),
+    strictly(() => readText(user, 'email', '', 'strict')),
+    strictly(() => readText(user, 'id', '', 'strict')),
   );
 }

@@ -1,10 +1,12 @@
 import { GoogleSignInPlatformError, type GoogleSignIn } from '../../platform/google-sign-in.ts';
 import type { PreferenceStore } from '../../platform/preference-store.ts';
 import type { SecureStorage } from '../../platform/secure-storage.ts';
+import { parseJson } from '../../core/decoding/json-fields.ts';
+import { isJsonObject, type JsonObject } from '../../core/decoding/json-object.ts';
 import type { ApiClient } from '../api-client.ts';
 import { decodeAuthAnswer } from './auth-answer-decoder.ts';
 import { Endpoints } from '../backend-endpoints.ts';
-import { AuthSession, asJsonObject } from './auth-session.ts';
+import { AuthSession } from './auth-session.ts';
 import { GoogleSignInResult } from './google-sign-in-result.ts';
 
 export const SESSION_KEY = 'rozereri_client_session';
@@ -17,12 +19,9 @@ export interface AuthServiceDependencies {
   readonly now?: () => number;
 }
 
-function parseObject(text: string): Readonly<Record<string, unknown>> | undefined {
-  try {
-    return asJsonObject(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
+function parseObject(text: string): JsonObject | undefined {
+  const value = parseJson(text);
+  return isJsonObject(value) ? value : undefined;
 }
 
 /** Owns the session: Google sign-in, the exchange with the backend, persistence and clearing. */

@@ -1,3 +1,6 @@
+import { FieldTypeError, optionalText, readNumber, readText } from '../../core/decoding/json-fields.ts';
+import type { JsonObject } from '../../core/decoding/json-object.ts';
+
 /** The service's own session, obtained by exchanging a Google ID token. */
 export class AuthSession {
   constructor(
@@ -21,16 +24,21 @@ export class AuthSession {
    * Reads the stored form. No usable token gives no session; a known key holding a value of
    * another JSON type throws SessionFormatError (the record is unreadable).
    */
-  static fromJson(json: Readonly<Record<string, unknown>>): AuthSession | undefined {
-    const token = json['token'];
-    if (typeof token !== 'string' || token === '') return undefined;
-    return new AuthSession(
-      token,
-      Math.trunc(optional(json, 'expiresAt', 'number') ?? 0),
-      optional(json, 'role', 'string') ?? '',
-      optional(json, 'email', 'string') ?? '',
-      optional(json, 'uid', 'string') ?? '',
-    );
+  static fromJson(json: JsonObject): AuthSession | undefined {
+    const token = optionalText(json, 'token');
+    if (token === undefined || token === '') return undefined;
+    try {
+      return new AuthSession(
+        token,
+        Math.trunc(readNumber(json, 'expiresAt', 0, 'strict')),
+        readText(json, 'role', '', 'strict'),
+        readText(json, 'email', '', 'strict'),
+        readText(json, 'uid', '', 'strict'),
+      );
+    } catch (error) {
+      if (error instanceof FieldTypeError) throw new SessionFormatError(error.key);
+      throw error;
+    }
   }
 }
 
@@ -39,20 +47,4 @@ export class SessionFormatError extends Error {
     super(`Stored session field "${key}" has the wrong type`);
     this.name = 'SessionFormatError';
   }
-}
-
-function optional(json: Readonly<Record<string, unknown>>, key: string, type: 'number'): number | undefined;
-function optional(json: Readonly<Record<string, unknown>>, key: string, type: 'string'): string | undefined;
-function optional(json: Readonly<Record<string, unknown>>, key: string, type: 'number' | 'string'): number | string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (type === 'number' && typeof value === 'number') return value;
-  if (type === 'string' && typeof value === 'string') return value;
-  throw new SessionFormatError(key);
-}
-
-/** A JSON object (not a list, not null), or undefined. */
-export function asJsonObject(value: unknown): Readonly<Record<string, unknown>> | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return Object.fromEntries(Object.entries(value));
 }

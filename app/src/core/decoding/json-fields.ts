@@ -56,7 +56,7 @@ export function readText(object: JsonObject, keys: FieldKeys, fallback = '', str
   return optionalText(object, keys, strictness) ?? fallback;
 }
 
-/** A finite number; NaN and infinities never come out of JSON, but may out of a value built in code. */
+/** A finite number: JSON.parse reads 1e999 as Infinity, and a value built in code may be NaN. */
 export function optionalNumber(object: JsonObject, keys: FieldKeys, strictness: Strictness = 'lenient'): number | undefined {
   return read(object, keys, 'a number', isFiniteNumber, strictness);
 }

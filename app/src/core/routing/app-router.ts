@@ -1,5 +1,7 @@
 import type { NavigationHistory } from '../../platform/navigation-history.ts';
 import { ChangeNotifier } from '../change-notifier.ts';
+import { optionalInteger, optionalNumber, optionalObject } from '../decoding/json-fields.ts';
+import { isJsonObject } from '../decoding/json-object.ts';
 import type { RouteExtra } from './route-extras.ts';
 
 /** How a page arrives: `platformDefault` for "/", the named motions for the others. */
@@ -27,15 +29,13 @@ interface HistoryState {
 }
 
 function decodeHistoryState(value: unknown): HistoryState | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  if (!('kelu' in value) || value.kelu !== 1) return undefined;
-  const generation = 'generation' in value ? value.generation : undefined;
-  const depth = 'depth' in value ? value.depth : undefined;
-  const extra = 'extra' in value ? value.extra : undefined;
-  if (typeof generation !== 'number' || typeof depth !== 'number' || !Number.isInteger(depth) || depth < 0) return undefined;
-  const extraMap = typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? Object.fromEntries(Object.entries(extra)) : undefined;
-  const held = 'held' in value && typeof value.held === 'number' && Number.isInteger(value.held) && value.held > 0 ? value.held : 0;
-  return { kelu: 1, generation, depth, extra: extraMap, held };
+  if (!isJsonObject(value) || value['kelu'] !== 1) return undefined;
+  const generation = optionalNumber(value, 'generation');
+  const depth = optionalInteger(value, 'depth');
+  if (generation === undefined || depth === undefined || depth < 0) return undefined;
+  const extra = optionalObject(value, 'extra');
+  const held = optionalInteger(value, 'held') ?? 0;
+  return { kelu: 1, generation, depth, extra: extra && { ...extra }, held: held > 0 ? held : 0 };
 }
 
 type HistoryOp =

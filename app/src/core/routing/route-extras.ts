@@ -1,3 +1,6 @@
+import { FieldTypeError, optionalBoolean, optionalInteger, optionalNumber, optionalText, type Strictness } from '../decoding/json-fields.ts';
+import { isJsonObject, type JsonObject } from '../decoding/json-object.ts';
+
 /** A ride point as it travels between screens, the ride controllers and the course store. */
 export interface PointRecord {
   readonly address: string;
@@ -6,7 +9,7 @@ export interface PointRecord {
 }
 
 /** A route's extra data: a string-keyed map. */
-export type RouteExtra = Readonly<Record<string, unknown>>;
+export type RouteExtra = JsonObject;
 
 /** Extra data of a type the route records never write. */
 export class RouteExtraError extends Error {
@@ -16,13 +19,9 @@ export class RouteExtraError extends Error {
   }
 }
 
-function isMap(value: unknown): value is RouteExtra {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function asExtra(extra: unknown): RouteExtra {
   if (extra === undefined || extra === null) return {};
-  if (!isMap(extra)) throw new RouteExtraError('extra', 'a map');
+  if (!isJsonObject(extra)) throw new RouteExtraError('extra', 'a map');
   return extra;
 }
 
@@ -30,37 +29,25 @@ function present(extra: RouteExtra, key: string): boolean {
   return extra[key] !== undefined && extra[key] !== null;
 }
 
-function readReal(extra: RouteExtra, key: string): number | undefined {
-  const value = extra[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new RouteExtraError(key, 'a number');
-  return value;
+/** A field read strictly: the app wrote these records itself, so a wrong type is reported as the route's fault. */
+function strictField<T>(read: (extra: RouteExtra, key: string, strictness: Strictness) => T | undefined, extra: RouteExtra, key: string): T | undefined {
+  try {
+    return read(extra, key, 'strict');
+  } catch (error) {
+    if (error instanceof FieldTypeError) throw new RouteExtraError(error.key, error.expected);
+    throw error;
+  }
 }
 
-function readInt(extra: RouteExtra, key: string): number | undefined {
-  const value = readReal(extra, key);
-  if (value !== undefined && !Number.isInteger(value)) throw new RouteExtraError(key, 'an integer');
-  return value;
-}
-
-function readBool(extra: RouteExtra, key: string): boolean | undefined {
-  const value = extra[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new RouteExtraError(key, 'a boolean');
-  return value;
-}
-
-function readText(extra: RouteExtra, key: string): string | undefined {
-  const value = extra[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new RouteExtraError(key, 'a text');
-  return value;
-}
+const readReal = (extra: RouteExtra, key: string): number | undefined => strictField(optionalNumber, extra, key);
+const readInt = (extra: RouteExtra, key: string): number | undefined => strictField(optionalInteger, extra, key);
+const readBool = (extra: RouteExtra, key: string): boolean | undefined => strictField(optionalBoolean, extra, key);
+const readText = (extra: RouteExtra, key: string): string | undefined => strictField(optionalText, extra, key);
 
 /** A new point record from a map: "address" as text ("" when absent), "lat" and "lng" as reals (0 when absent). */
 export function parsePoint(value: unknown): PointRecord | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!isMap(value)) throw new RouteExtraError('point', 'a map');
+  if (!isJsonObject(value)) throw new RouteExtraError('point', 'a map');
   const address = value['address'];
   return {
     address: address === undefined || address === null ? '' : String(address),
@@ -74,7 +61,7 @@ export function parsePoints(value: unknown): PointRecord[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new RouteExtraError('points', 'a list');
   return value.map((element: unknown) => {
-    if (!isMap(element)) throw new RouteExtraError('points', 'a list of maps');
+    if (!isJsonObject(element)) throw new RouteExtraError('points', 'a list of maps');
     const point = parsePoint(element);
     if (!point) throw new RouteExtraError('points', 'a list of maps');
     return point;

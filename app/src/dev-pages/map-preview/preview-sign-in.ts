@@ -1,13 +1,14 @@
 import { ApiClient } from '../../api/api-client.ts';
 import { ApiException } from '../../api/api-exception.ts';
 import type { AuthService } from '../../api/session/auth-service.ts';
+import { optionalText } from '../../core/decoding/json-fields.ts';
+import { isJsonObject } from '../../core/decoding/json-object.ts';
 
 const ACCOUNT = { email: 'map-preview@example.com', name: 'Carte Aperçu' };
 const DEVICE_ID = 'map-preview';
 
 function idTokenOf(answer: unknown): string | undefined {
-  if (typeof answer !== 'object' || answer === null || !('idToken' in answer)) return undefined;
-  return typeof answer.idToken === 'string' ? answer.idToken : undefined;
+  return isJsonObject(answer) ? optionalText(answer, 'idToken') : undefined;
 }
 
 /**

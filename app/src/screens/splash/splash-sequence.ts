@@ -1,4 +1,6 @@
 import { ApiException } from '../../api/api-exception.ts';
+import { readText } from '../../core/decoding/json-fields.ts';
+import { isJsonObject } from '../../core/decoding/json-object.ts';
 import type { AuthSession } from '../../api/session/auth-session.ts';
 import type { PreferenceStore } from '../../platform/preference-store.ts';
 import { isoDate } from './birth-date.ts';
@@ -69,11 +71,6 @@ export interface SplashServices {
 
 function refusedWith(error: unknown, status: number, code: string): boolean {
   return error instanceof ApiException && (error.statusCode === status || error.message === code);
-}
-
-function text(record: object, key: string): string {
-  const value: unknown = Reflect.get(record, key);
-  return typeof value === 'string' ? value : '';
 }
 
 /**
@@ -200,8 +197,8 @@ export class SplashSequence {
     services.startLocaleSync();
     try {
       const me = await services.fetchMe();
-      if (typeof me === 'object' && me !== null && !Array.isArray(me)) {
-        const names = { prenom: text(me, 'prenom'), nom: text(me, 'nom') };
+      if (isJsonObject(me)) {
+        const names = { prenom: readText(me, 'prenom'), nom: readText(me, 'nom') };
         // A profile that names only one of the two must not erase the other one the device knows.
         const known = services.knownNames();
         if (names.prenom !== '' || names.nom !== '') {

@@ -1,5 +1,7 @@
 import type { ApiClient } from '../../api/api-client.ts';
 import { Endpoints } from '../../api/backend-endpoints.ts';
+import { readText } from '../../core/decoding/json-fields.ts';
+import { isJsonObject } from '../../core/decoding/json-object.ts';
 
 /** A version part that is not a whole number counts as 0. */
 function versionPart(part: string | undefined): number {
@@ -21,9 +23,7 @@ export function isVersionBelow(version: string, minimum: string): boolean {
 
 /** "minClientVersion" of GET "/settings/app-status"; "0.0.0" when absent or not a text, undefined when the answer is not an object. */
 export function decodeMinClientVersion(answer: unknown): string | undefined {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-  const value: unknown = 'minClientVersion' in answer ? answer.minClientVersion : undefined;
-  return typeof value === 'string' ? value : '0.0.0';
+  return isJsonObject(answer) ? readText(answer, 'minClientVersion', '0.0.0') : undefined;
 }
 
 /** Whether the backend requires a newer app; a failed check never blocks the app. */
