@@ -4,7 +4,8 @@ import { ScriptedFetch, type ScriptedAnswer } from '../api/test-support/scripted
 import { PollingScheduler } from '../core/polling/polling-scheduler.ts';
 import { FakeLifecycle } from '../platform/fake/fake-lifecycle.ts';
 import { MemoryPreferences } from '../platform/fake/memory-preferences.ts';
-import { ACTIVE_RIDE_INTERVAL_MS, ActiveRideController, decodeActiveRideAnswer, decodePoints } from './active-ride-controller.ts';
+import { ACTIVE_RIDE_INTERVAL_MS, ActiveRideController, decodeActiveRideAnswer } from './active-ride-controller.ts';
+import { decodePoints } from './ride-points.ts';
 import { CourseState } from './course-state.ts';
 
 const ROUTE = 'GET /rides/active';
@@ -68,7 +69,7 @@ const polls = () => backend.calls(ROUTE).length;
 async function storeCourse(): Promise<void> {
   await course.setRideId('stored-1');
   await course.setActive();
-  await course.setCourseDetails({ destination: 'Marché de Papeete', distanceKm: 3.5, dureeMinutes: 9, pointsJson: JSON.stringify(POINTS) });
+  await course.setCourseDetails({ destination: 'Marché de Papeete', distanceKm: 3.5, dureeMinutes: 9, points: POINTS });
 }
 
 describe('decodeActiveRideAnswer', () => {

@@ -2,12 +2,13 @@ import type { ApiClient } from '../api/api-client.ts';
 import { ApiException } from '../api/api-exception.ts';
 import { Endpoints } from '../api/backend-endpoints.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
-import { optionalNumber, parseJson, readNumber, readText } from '../core/decoding/json-fields.ts';
+import { optionalNumber, readNumber, readText } from '../core/decoding/json-fields.ts';
 import { DisposableChangeNotifier } from '../core/disposable-change-notifier.ts';
 import type { PollHandle, PollingScheduler } from '../core/polling/polling-scheduler.ts';
 import type { PointRecord } from '../core/routing/route-extras.ts';
 import type { CourseState } from './course-state.ts';
 import { isEndedStatus } from './ride-status.ts';
+import { decodePoints } from './ride-points.ts';
 
 export const ACTIVE_RIDE_POLL_KEY = 'active-ride';
 export const ACTIVE_RIDE_INTERVAL_MS = 10_000;
@@ -32,38 +33,6 @@ export interface ActiveRideAnswer {
   readonly driverNom: string;
   readonly driverPhoto: string;
   readonly driverAverageRating: number | undefined;
-}
-
-/** A text of any JSON value, as the backend may send an address as a number. */
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/** A list of point records; anything malformed gives an empty list rather than a failure. */
-export function decodePoints(value: unknown): PointRecord[] {
-  if (!Array.isArray(value)) return [];
-  const points: PointRecord[] = [];
-  try {
-    for (const element of value) {
-      if (!isJsonObject(element)) return [];
-      points.push({
-        address: asText(element['address']),
-        lat: optionalNumber(element, 'lat', 'strict') ?? 0,
-        lng: optionalNumber(element, 'lng', 'strict') ?? 0,
-      });
-    }
-  } catch {
-    return [];
-  }
-  return points;
-}
-
-/** The stored copy of the points, a JSON text written by the order form. */
-export function decodeStoredPoints(text: string | undefined): PointRecord[] {
-  return text === undefined ? [] : decodePoints(parseJson(text));
 }
 
 /**
@@ -218,7 +187,7 @@ export class ActiveRideController extends DisposableChangeNotifier {
     this._destination = course.destination;
     this._distanceKm = course.distanceKm;
     this._dureeMinutes = course.dureeMinutes;
-    this._points = decodeStoredPoints(course.pointsJson);
+    this._points = course.points;
     this.notifyListeners();
     this._startPolling();
   }

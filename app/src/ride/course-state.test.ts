@@ -32,8 +32,8 @@ describe('CourseState', () => {
       destination: course.destination,
       distanceKm: course.distanceKm,
       dureeMinutes: course.dureeMinutes,
-      pointsJson: course.pointsJson,
-    }).toEqual({ isActive: false, rideId: '', driverNom: '', driverPhoto: '', driverRating: 5, destination: '', distanceKm: 0, dureeMinutes: 0, pointsJson: undefined });
+      points: course.points,
+    }).toEqual({ isActive: false, rideId: '', driverNom: '', driverPhoto: '', driverRating: 5, destination: '', distanceKm: 0, dureeMinutes: 0, points: [] });
   });
 
   it('opens the store once however often init is called, and refuses reads before it', async () => {
@@ -61,11 +61,14 @@ describe('CourseState', () => {
     const { course, preferences } = await opened();
     await course.setRideId('r-1');
     await course.setActive();
-    const points = JSON.stringify([{ address: 'Papeete', lat: -17.53, lng: -149.56 }, { address: 'Faaa', lat: -17.55, lng: -149.6 }]);
-    await course.setCourseDetails({ destination: 'Faaa', distanceKm: 6.4, dureeMinutes: 12, pointsJson: points });
+    const points = [
+      { address: 'Papeete', lat: -17.53, lng: -149.56 },
+      { address: 'Faaa', lat: -17.55, lng: -149.6 },
+    ];
+    await course.setCourseDetails({ destination: 'Faaa', distanceKm: 6.4, dureeMinutes: 12, points });
     const restarted = new CourseState(() => preferences);
     await restarted.init();
-    expect([restarted.isActive, restarted.rideId, restarted.destination, restarted.distanceKm, restarted.dureeMinutes, restarted.pointsJson]).toEqual([
+    expect([restarted.isActive, restarted.rideId, restarted.destination, restarted.distanceKm, restarted.dureeMinutes, restarted.points]).toEqual([
       true,
       'r-1',
       'Faaa',
@@ -78,7 +81,7 @@ describe('CourseState', () => {
   it('writes the course details in their order', async () => {
     const { course, preferences } = await opened();
     const keys = recordWrites(preferences);
-    await course.setCourseDetails({ destination: 'Punaauia', distanceKm: 9, dureeMinutes: 15, pointsJson: '[]' });
+    await course.setCourseDetails({ destination: 'Punaauia', distanceKm: 9, dureeMinutes: 15, points: [] });
     expect(keys).toEqual(['course_destination', 'course_distance_km', 'course_duree_minutes', 'course_points_json']);
   });
 
@@ -97,7 +100,7 @@ describe('CourseState', () => {
     await course.setRideId('r-9');
     await course.setActive();
     await course.rememberDriver('Teva', 'https://x/t.jpg', { rating: 4.8 });
-    await course.setCourseDetails({ destination: 'Arue', distanceKm: 3, dureeMinutes: 7, pointsJson: '[]' });
+    await course.setCourseDetails({ destination: 'Arue', distanceKm: 3, dureeMinutes: 7, points: [] });
     const keys = recordWrites(preferences);
     await course.clearActiveCourse();
     expect(keys).toEqual(['course_en_cours', 'current_ride_id']);
@@ -109,5 +112,32 @@ describe('CourseState', () => {
     preferences.failNextWrite = new Error('quota');
     await expect(course.setRideId('r-1')).rejects.toThrow('quota');
     expect(course.rideId).toBe('');
+  });
+
+  it('reads the points text an earlier version stored, whole numbers and a numeric address included', async () => {
+    const { course } = await opened({ course_points_json: '[{"address":"Papeete","lat":-17,"lng":-149.56},{"address":98713,"lat":-17.55,"lng":-149}]' });
+    expect(course.points).toEqual([
+      { address: 'Papeete', lat: -17, lng: -149.56 },
+      { address: '98713', lat: -17.55, lng: -149 },
+    ]);
+  });
+
+  it.each([
+    ['cut short', '[{"address":"Papeete","lat":-17.5'],
+    ['not JSON', 'Papeete'],
+    ['not a list', '{"address":"Papeete","lat":-17.5,"lng":-149.5}'],
+    ['a list with a text in it', '[{"address":"Papeete","lat":-17.5,"lng":-149.5},"Faaa"]'],
+    ['a text latitude', '[{"address":"Papeete","lat":"-17.5","lng":-149.5}]'],
+    ['empty', ''],
+  ])('reads a stored points copy that is %s as no points, keeping the other fields', async (_, stored) => {
+    const { course } = await opened({ course_points_json: stored, course_destination: 'Faaa', course_en_cours: true });
+    expect([course.points, course.destination, course.isActive]).toEqual([[], 'Faaa', true]);
+  });
+
+  it('stores only the three fields of each point, as the JSON text an earlier version reads', async () => {
+    const { course, preferences } = await opened();
+    const point = Object.assign(Object.create({ inherited: 1 }), { address: 'Arue', lat: -17.52, lng: -149.53, extra: 'x' });
+    await course.setCourseDetails({ destination: 'Arue', distanceKm: 3, dureeMinutes: 7, points: [point] });
+    expect(preferences.getString('course_points_json')).toBe('[{"address":"Arue","lat":-17.52,"lng":-149.53}]');
   });
 });

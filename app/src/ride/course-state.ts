@@ -1,4 +1,6 @@
 import type { PreferenceStore } from '../platform/preference-store.ts';
+import type { PointRecord } from '../core/routing/route-extras.ts';
+import { decodeStoredPoints, encodeStoredPoints } from './ride-points.ts';
 
 const KEYS = {
   active: 'course_en_cours',
@@ -9,7 +11,7 @@ const KEYS = {
   destination: 'course_destination',
   distanceKm: 'course_distance_km',
   dureeMinutes: 'course_duree_minutes',
-  pointsJson: 'course_points_json',
+  points: 'course_points_json',
 } as const;
 
 /** The passenger's current ride, remembered across restarts in the preference store. */
@@ -68,8 +70,9 @@ export class CourseState {
     return Math.trunc(this._opened().getNumber(KEYS.dureeMinutes) ?? 0);
   }
 
-  get pointsJson(): string | undefined {
-    return this._opened().getString(KEYS.pointsJson);
+  /** The ride's points in order; none when no copy is stored or the stored copy is not valid. */
+  get points(): PointRecord[] {
+    return decodeStoredPoints(this._opened().getString(KEYS.points));
   }
 
   async setActive(): Promise<void> {
@@ -88,12 +91,12 @@ export class CourseState {
     if (options.rating !== undefined) await store.set(KEYS.driverRating, options.rating);
   }
 
-  async setCourseDetails(details: { destination: string; distanceKm: number; dureeMinutes: number; pointsJson: string }): Promise<void> {
+  async setCourseDetails(details: { destination: string; distanceKm: number; dureeMinutes: number; points: readonly PointRecord[] }): Promise<void> {
     const store = this._opened();
     await store.set(KEYS.destination, details.destination);
     await store.set(KEYS.distanceKm, details.distanceKm);
     await store.set(KEYS.dureeMinutes, Math.trunc(details.dureeMinutes));
-    await store.set(KEYS.pointsJson, details.pointsJson);
+    await store.set(KEYS.points, encodeStoredPoints(details.points));
   }
 
   /** Leaves the driver and the course details for the rating screen. */

@@ -172,7 +172,7 @@ describe('RideSearchController: driver found and ends', () => {
       km: 12.4,
       min: 18,
     });
-    expect(JSON.parse(course.pointsJson ?? '')).toEqual(POINTS);
+    expect(course.points).toEqual(POINTS);
   });
 
   it('stores the course but does not navigate when the form is gone meanwhile', async () => {

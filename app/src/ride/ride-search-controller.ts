@@ -213,7 +213,7 @@ export class RideSearchController {
     await course.setCourseDetails({
       destination: assigned.destination,
       dureeMinutes: assigned.dureeMinutes,
-      pointsJson: JSON.stringify(assigned.points.map(({ address, lat, lng }) => ({ address, lat, lng }))),
+      points: assigned.points,
       distanceKm: assigned.distanceKm,
     });
     if (!context.mounted) return;
