@@ -1,3 +1,5 @@
+import { optionalText, parseJson } from '../core/decoding/json-fields.ts';
+import { isJsonObject } from '../core/decoding/json-object.ts';
 import { decodeAnswerText } from './answer-text.ts';
 import { ApiException, ApiTimeoutException } from './api-exception.ts';
 
@@ -47,16 +49,10 @@ interface Answer {
 }
 
 /** Reads the error code out of a refusal's body; undefined when the body names none. */
-function errorCode(text: string): string | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value) && 'message' in value) {
-      return typeof value.message === 'string' ? value.message : undefined;
-    }
-  } catch {
-    // Not JSON: the "http_" form stands.
-  }
-  return undefined;
+export function errorCode(text: string): string | undefined {
+  // A body that is not JSON leaves the "http_" form standing.
+  const value = parseJson(text);
+  return isJsonObject(value) ? optionalText(value, 'message') : undefined;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../platform/asset-bundle.ts';
 import type { PreferenceStore } from '../platform/preference-store.ts';
-import { optionalInteger, optionalText, parseJson } from '../core/decoding/json-fields.ts';
+import { optionalBoolean, optionalInteger, optionalText, parseJson } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import type { ApiClient, RevalidatedAnswer } from '../api/api-client.ts';
 import { ISLAND_GROUPS } from './island-groups.ts';
@@ -25,13 +25,14 @@ function tahitiOnly(): Map<string, boolean> {
 }
 
 /** The entries of GET /settings/islands whose value is a boolean, from either of its two shapes. */
-function decodeActiveIslands(answer: unknown): Map<string, boolean> {
+export function decodeActiveIslands(answer: unknown): Map<string, boolean> {
   const active = new Map<string, boolean>();
   if (Array.isArray(answer)) {
     for (const entry of answer) {
-      if (isJsonObject(entry) && typeof entry['name'] === 'string' && typeof entry['active'] === 'boolean') {
-        active.set(entry['name'], entry['active']);
-      }
+      if (!isJsonObject(entry)) continue;
+      const name = optionalText(entry, 'name');
+      const served = optionalBoolean(entry, 'active');
+      if (name !== undefined && served !== undefined) active.set(name, served);
     }
   } else if (isJsonObject(answer)) {
     for (const [name, value] of Object.entries(answer)) {
