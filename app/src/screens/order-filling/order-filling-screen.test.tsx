@@ -180,6 +180,19 @@ describe('OrderFillingScreen', () => {
     expect([confirmButton(root).disabled, confirmButton(root).style.opacity]).toEqual([true, '0.4']);
   });
 
+  it('dims the estimate button and takes no tap while the network is lost, until it comes back', async () => {
+    const backend = backendWith().answer('POST /rides', { status: 201, body: { rideId: 'r-1' } });
+    const { root, services: current } = await mount({ backend });
+    await act(() => current.device.connectivity.emit(['none']));
+    expect(confirmButton(root).textContent).toMatch(/~ [\d ]+ XPF/);
+    expect([confirmButton(root).disabled, confirmButton(root).style.opacity]).toEqual([true, '0.4']);
+    await tap(confirmButton(root));
+    expect(backend.calls('POST /rides')).toHaveLength(0);
+
+    await act(() => current.device.connectivity.emit(['wifi']));
+    expect([confirmButton(root).disabled, confirmButton(root).style.opacity]).toEqual([false, '1']);
+  });
+
   it('orders a ride now and covers the form with the search overlay', async () => {
     const backend = backendWith()
       .answer('POST /rides', { status: 201, body: { rideId: 'r-1' } })
