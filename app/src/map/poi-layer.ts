@@ -1,4 +1,5 @@
 import type { LatLng } from '../geography/geo-utils.ts';
+import { optionalList, optionalNumber, optionalText } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import type { MarkerImage } from './marker-canvas.ts';
 import { featureCollection, pointFeature, type Feature, type FeatureCollection } from './geojson.ts';
@@ -34,20 +35,21 @@ export interface PoiBadges {
   prepareBadges(): Promise<void>;
 }
 
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
 /**
  * Reads a GET /places/in-bbox answer: elements without a name or a numeric position are skipped,
  * and so are the types never shown. Undefined when the answer has no "pois" list.
  */
 export function decodePois(answer: unknown): DecodedPois | undefined {
-  if (!isJsonObject(answer) || !Array.isArray(answer['pois'])) return undefined;
+  const pois = isJsonObject(answer) ? optionalList(answer, 'pois') : undefined;
+  if (!pois) return undefined;
   const places: VisiblePlace[] = [];
   const features: Feature[] = [];
-  for (const element of answer['pois']) {
+  for (const element of pois) {
     if (!isJsonObject(element)) continue;
-    const { n: name, lat, lng } = element;
-    if (typeof name !== 'string' || name === '' || !isNumber(lat) || !isNumber(lng)) continue;
+    const name = optionalText(element, 'n');
+    const lat = optionalNumber(element, 'lat');
+    const lng = optionalNumber(element, 'lng');
+    if (!name || lat === undefined || lng === undefined) continue;
     const type = normalisePlaceType(element['t']);
     if (NEVER_SHOWN_TYPES.has(type)) continue;
     features.push(pointFeature(lat, lng, { name, icon: poiFamilyOf(type).imageId }));

@@ -4,6 +4,7 @@ import {
   decodeEach,
   optionalBoolean,
   optionalInteger,
+  optionalList,
   optionalNumber,
   optionalObject,
   optionalText,
@@ -27,6 +28,9 @@ describe('field readers', () => {
     ['a boolean', () => optionalBoolean(answer, 'flag'), true],
     ['an object', () => optionalObject(answer, 'object'), { a: 1 }],
     ['a list as no object', () => optionalObject(answer, 'list'), undefined],
+    ['a list', () => optionalList(answer, 'list'), [1]],
+    ['a missing list as absent, not empty', () => optionalList(answer, 'nowhere'), undefined],
+    ['an object as no list', () => optionalList(answer, 'object'), undefined],
     ['a number as no text', () => optionalText(answer, 'n'), undefined],
     ['a text as no boolean', () => optionalBoolean(answer, 'name'), undefined],
   ])('reads %s', (_, read, expected) => {

@@ -82,9 +82,14 @@ export function readBoolean(object: JsonObject, keys: FieldKeys, fallback: boole
   return optionalBoolean(object, keys, strictness) ?? fallback;
 }
 
+/** A list, its elements not yet checked; undefined when absent, for answers where that differs from empty. */
+export function optionalList(object: JsonObject, keys: FieldKeys, strictness: Strictness = 'lenient'): readonly unknown[] | undefined {
+  return read(object, keys, 'a list', isList, strictness);
+}
+
 /** A list, its elements not yet checked; an absent list reads as empty. */
 export function readList(object: JsonObject, keys: FieldKeys, strictness: Strictness = 'lenient'): readonly unknown[] {
-  return read(object, keys, 'a list', isList, strictness) ?? [];
+  return optionalList(object, keys, strictness) ?? [];
 }
 
 export function optionalObject(object: JsonObject, keys: FieldKeys, strictness: Strictness = 'lenient'): JsonObject | undefined {
