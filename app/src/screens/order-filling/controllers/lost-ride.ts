@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../api/api-client.ts';
+import { Endpoints } from '../../../api/backend-endpoints.ts';
 import { isJsonObject, type JsonObject } from '../../../core/decoding/json-object.ts';
 import { decodeEach, readList, readNumber, readText } from '../../../core/decoding/json-fields.ts';
 import type { PointRecord } from '../../../core/routing/route-extras.ts';
@@ -49,10 +50,10 @@ export async function findLostRide(api: Pick<ApiClient, 'get'>, points: readonly
   const signature = routeSignature(points);
   try {
     if (scheduledFor === undefined) {
-      const ride = decodeRide(await api.get('/rides/active'));
+      const ride = decodeRide(await api.get(Endpoints.activeRide));
       return ride && ride.signature === signature && isResumableStatus(ride.status) ? ride.id : undefined;
     }
-    const answer = await api.get('/rides/scheduled');
+    const answer = await api.get(Endpoints.ridesScheduled);
     const rides = Array.isArray(answer) ? decodeEach(answer, decodeRide) : [];
     return rides.find((ride) => ride.signature === signature && ride.scheduledFor === scheduledFor.epochMilliseconds)?.id;
   } catch {

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../api/api-client.ts';
+import { Endpoints } from '../../../api/backend-endpoints.ts';
 import { ApiErrorMapper } from '../../../api/api-error-mapper.ts';
 import { ApiException } from '../../../api/api-exception.ts';
 import { SNACK_BAR_ERROR, SNACK_BAR_INFO, type SnackBarMessenger } from '../../../core/components/snack-bar.ts';
@@ -259,7 +260,7 @@ export class OrderFormController extends DisposableChangeNotifier {
     let rideId: string;
     try {
       const body = buildRideRequest({ ...this._values, ...this.route, departCity: await this._departCity(), scheduledFor });
-      const answer = await api.post('/rides', { body });
+      const answer = await api.post(Endpoints.rides, { body });
       rideId = decodeCreatedRideId(answer);
     } catch (error) {
       if (error instanceof ApiException) {
@@ -315,7 +316,7 @@ export class OrderFormController extends DisposableChangeNotifier {
   private async _loadFareSettings(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this._deps.api.get('/settings/fare');
+      answer = await this._deps.api.get(Endpoints.fareSettings);
     } catch {
       return;
     }
