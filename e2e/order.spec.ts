@@ -194,6 +194,9 @@ test.describe('order form', () => {
     await expect(now).toContainText('Indisponible (zone réservée)');
     await expect(confirmButton(page)).toBeEnabled();
     await checkAccessible(page, 'order form in a red zone');
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(homeScreen(page)).toBeVisible();
   });
 
   test('disables the order from a zone that forbids reservations', async ({ page, request }, testInfo) => {
