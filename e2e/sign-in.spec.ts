@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
   chooseGoogleAccount,
@@ -21,7 +22,7 @@ test.describe('sign-up and sign-in', () => {
       const authorization = request.headers()['authorization'];
       if (authorization?.startsWith('Bearer ')) bearers.add(authorization.slice('Bearer '.length));
     });
-    await signUpToHome(page, email);
+    await signUpToHome(page, email, { audit: true });
     await expect.poll(() => bearers.size).toBeGreaterThan(0);
     const [token = ''] = bearers;
 
@@ -73,6 +74,7 @@ test.describe('sign-up and sign-in', () => {
     await setPageVisibility(page, 'visible');
     await expect(page.getByText('Ton compte a été connecté sur un autre appareil.')).toBeVisible();
     await expect(page.getByText('Reconnecte-toi pour continuer.')).toBeVisible();
+    await expectAccessible(page, 'the forced-logout sheet');
     await page.getByRole('button', { name: 'OK' }).click();
     await signInToHome(page, email);
     await expect(page.getByRole('heading', { name: 'Engagement de sécurité' })).toHaveCount(0);
@@ -86,6 +88,7 @@ test.describe('sign-up and sign-in', () => {
     await fillSignUpForm(page);
     await chooseGoogleAccount(page, existing);
     await expect(errorDialog(page)).toContainText('Ce compte Google existe déjà. Connecte-toi.');
+    await expectAccessible(page, 'the error dialog');
     await errorDialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(signUpTitle(page)).toBeVisible();
 
@@ -106,6 +109,7 @@ test.describe('sign-up and sign-in', () => {
       await expect(page.getByRole('button', { name: 'Mettre à jour' })).toBeVisible();
       await expect(page.locator('[data-overlay]')).toHaveCount(1);
       await expect(signUpTitle(page)).toHaveCount(0);
+      await expectAccessible(page, 'the update sheet');
     } finally {
       await request.post('/_dev/settings', { data: { minClientVersion: '0.0.0' } });
     }
@@ -131,6 +135,7 @@ test.describe('sign-up and sign-in', () => {
     await expect(google).toBeDisabled();
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expectAccessible(page, 'the sign-in sheet, in English');
     await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeDisabled();
     await context.setOffline(false);
     await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();

@@ -9,6 +9,8 @@ const BLOCKING = new Set(['serious', 'critical']);
  * each rule and the elements it found, so that the journey's log says what to mend.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  // Colours are judged once the sheets and pages have finished coming in, not halfway through a fade.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expectAccessible } from './accessibility.ts';
 import { expect } from './fixtures.ts';
 
 /** An e-mail address of its own for each test: the tests of a worker share one backend. */
@@ -51,19 +52,29 @@ export async function readAndAccept(page: Page, title: string): Promise<void> {
   await accept.click();
 }
 
-/** A first-time passenger, from the splash screen to the home screen. */
-export async function signUpToHome(page: Page, email: string): Promise<void> {
+/**
+ * A first-time passenger, from the splash screen to the home screen. With `audit`, the accessibility
+ * check runs on each sheet, dialog and page of the way.
+ */
+export async function signUpToHome(page: Page, email: string, { audit = false } = {}): Promise<void> {
+  const check = (label: string) => (audit ? expectAccessible(page, label) : Promise.resolve());
   await page.goto('/');
   await expect(signUpTitle(page)).toBeVisible();
+  await check('the sign-up sheet');
   await fillSignUpForm(page);
   await chooseGoogleAccount(page, email);
   await expect(page.getByRole('heading', { name: 'Engagement de sécurité' })).toBeVisible();
+  await check('the commitment dialog');
   await page.getByText("Conditions Générales d'Utilisation").click();
+  await expect(page.getByRole('heading', { name: "Conditions Générales d'Utilisation", level: 1 }).first()).toBeVisible();
+  await check('the legal reader');
   await readAndAccept(page, "Conditions Générales d'Utilisation");
   await page.getByText('Politique de confidentialité').click();
   await readAndAccept(page, 'Politique de confidentialité');
   await page.getByText("J'ai compris que je ne peux commander une course").click();
   await page.getByRole('button', { name: "J'ai compris", exact: true }).click();
+  await expect(page.getByRole('button', { name: /PERMETTRE/ })).toBeVisible();
+  await check('the location sheet');
   await page.getByRole('button', { name: /PERMETTRE/ }).click();
   await expect(homeScreen(page)).toBeVisible();
 }

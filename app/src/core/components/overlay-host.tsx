@@ -25,7 +25,8 @@ function Overlay({ entry, covered }: { entry: OverlayEntry; covered: boolean }) 
       <div
         ref={panel}
         class={styles.panel}
-        role={entry.kind === 'page' ? 'document' : 'dialog'}
+        // A full-screen page is modal too: what lies under it is inert, so it is a dialog to assistive technology.
+        role="dialog"
         aria-modal="true"
         aria-label={entry.label}
         tabIndex={-1}

@@ -75,7 +75,7 @@ export function LegalDocScreen({ title, assetPath, onClose }: LegalDocScreenProp
               {locale.tr('legal_english_pending')}
             </p>
           )}
-          <div ref={scroller} class={styles.scroller} onScroll={onScroll} data-testid="legal-document">
+          <div ref={scroller} class={styles.scroller} onScroll={onScroll} data-testid="legal-document" tabIndex={0} role="region" aria-label={title}>
             <MarkdownView blocks={blocks} onLink={(href) => void platform().links.open(href, 'external')} />
           </div>
           <footer class={styles.footer}>
