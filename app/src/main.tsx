@@ -1,10 +1,11 @@
 import { render } from 'preact';
-import { ROUTE_PATHS } from './app-routes.tsx';
+import { ROUTE_PATHS, ROUTES } from './app-routes.tsx';
 import { createAppServices, type AppServices } from './app-services.ts';
 import { RozeReriApp } from './app.tsx';
 import { config } from './config.ts';
 import { createSessionRevokedHook } from './api/session/session-revoked-hook.ts';
 import { rootNavigatorKey } from './core/routing/root-navigator-key.ts';
+import { warmMapView } from './map/map-view-loader.ts';
 import { NotificationService } from './notifications/notification-service.ts';
 import { askOnceAtHome } from './notifications/permission-timing.ts';
 import { installPlatform } from './platform/platform.ts';
@@ -12,6 +13,7 @@ import { createWebPlatform } from './platform/web/create-web-platform.ts';
 import { registerServiceWorker } from './platform/web/service-worker-registration.ts';
 import { StartupErrorScreen } from './startup-error-screen.tsx';
 import { StartupFailure, runStartup, type StartupStep } from './startup.ts';
+import { warmUpHome } from './warm-up.ts';
 import './core/theme/fonts.css';
 import './core/theme/theme.css';
 import './core/theme/global.css';
@@ -43,6 +45,17 @@ function showApp(): void {
     stopWatching();
     app.observables.dispose();
   });
+  const home = ROUTES.find((route) => route.path === '/home');
+  void warmUpHome({
+    loadHome: async () => home?.load(),
+    warmMap: warmMapView,
+    // Read to the end, so that the browser (and the service worker, once it runs) keeps it.
+    fetchStyle: async () => (await fetch(config.mapStyleUrl, { priority: 'low' })).arrayBuffer(),
+  }).finally(() => {
+    // Registered once the page has what it fetched ahead: the worker's install then finds the
+    // files in the browser's cache instead of fetching them a second time over a weak network.
+    registerServiceWorker(window.navigator);
+  });
 }
 
 const steps: StartupStep[] = [
@@ -53,7 +66,6 @@ const steps: StartupStep[] = [
       const device = createWebPlatform(config, window);
       installPlatform(device);
       services = createAppServices(device, config, ROUTE_PATHS);
-      registerServiceWorker(window.navigator);
     },
   },
   { name: 'push platform', run: () => made().platform.push.init() },

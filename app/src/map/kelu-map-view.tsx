@@ -1,4 +1,4 @@
-import { AttributionControl, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
+import { AttributionControl, Map as MapLibreMap, prewarm, setWorkerUrl } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -13,8 +13,15 @@ import { MapLibreSurface } from './maplibre-surface.ts';
 // Bundled, the library cannot find its worker beside itself.
 setWorkerUrl(workerUrl);
 
+/** Starts the library's workers (fetching their script) before the first map needs them. */
+export function prewarmMap(): void {
+  prewarm();
+}
+
 export const MAP_CREATE_MARK = 'kelu-map:create';
 export const MAP_STYLE_LOADED_MARK = 'kelu-map:style-loaded';
+/** The first frame with every tile of the view drawn. */
+export const MAP_FIRST_IDLE_MARK = 'kelu-map:idle';
 
 /** "created" once the map view exists, "ready" once its style is loaded and adjusted. */
 type MapState = 'created' | 'ready';
@@ -56,6 +63,7 @@ export function KeluMapView(props: KeluMapProps) {
       performance.mark(MAP_STYLE_LOADED_MARK);
       setState('ready');
     });
+    map.once('idle', () => performance.mark(MAP_FIRST_IDLE_MARK));
     map.on('moveend', () => session.cameraIdle());
     map.on('click', (event) => session.tapped(event.point, { lat: event.lngLat.lat, lng: event.lngLat.lng }));
     return () => {

@@ -1,29 +1,12 @@
-import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { cx } from '../core/class-names.ts';
 import type { KeluMapProps } from './kelu-map-props.ts';
 import styles from './kelu-map.module.css';
+import { loadedMapView, loadMapView, type MapView } from './map-view-loader.ts';
 
 export type { KeluMapProps } from './kelu-map-props.ts';
 export { CameraUpdate } from './map-controller.ts';
 export type * from './map-controller.ts';
-
-type MapView = ComponentType<KeluMapProps>;
-
-let loadedView: MapView | undefined;
-let loadingView: Promise<MapView> | undefined;
-
-/** Fetches the map chunk once; a failed fetch is tried again by the next map shown. */
-function loadView(): Promise<MapView> {
-  loadingView ??= import('./kelu-map-view.tsx').then(
-    (module) => (loadedView = module.KeluMapView),
-    (error: unknown) => {
-      loadingView = undefined;
-      throw error;
-    },
-  );
-  return loadingView;
-}
 
 /**
  * The app's one map: the style of the settings with the app's colours and Polynesian names, the
@@ -31,12 +14,12 @@ function loadView(): Promise<MapView> {
  * markers. The map library arrives in its own chunk, only for screens that show a map.
  */
 export function KeluMap(props: KeluMapProps) {
-  const [View, setView] = useState<MapView | undefined>(() => loadedView);
+  const [View, setView] = useState<MapView | undefined>(() => loadedMapView());
 
   useEffect(() => {
     if (View) return undefined;
     let active = true;
-    loadView().then(
+    loadMapView().then(
       (view) => {
         if (active) setView(() => view);
       },

@@ -12,23 +12,38 @@ import {
 
 declare const self: ServiceWorkerGlobalScope;
 
-/** Replaced at build time by the list of files that make the first screen, and their version. */
-declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[]; readonly release: readonly string[] };
+/**
+ * Replaced at build time: the files that make the first screen, those a signed-in passenger's home
+ * and its map need, every file of the release, the map style's address, and their version.
+ */
+declare const __PRECACHE_MANIFEST__: {
+  readonly version: string;
+  readonly files: readonly string[];
+  readonly warm: readonly string[];
+  readonly release: readonly string[];
+  readonly style: string;
+};
 
 const MANIFEST = __PRECACHE_MANIFEST__;
 const SHELL_CACHE = `kelu-shell-${MANIFEST.version}`;
 const RUNTIME_CACHE = 'kelu-runtime-v1';
 
 /** Hashed build files never change under their name: served from the cache once fetched. */
-const IMMUTABLE = /^\/assets\/[^/]+-[\w-]{8}\.(js|css|woff2?|ttf)$/;
+const IMMUTABLE = /^\/assets\/[^/]+-[\w-]{8}\.(m?js|css|woff2?|ttf)$/;
 /** Bundled data, documents, images and map files: shown at once from the cache, refreshed behind. */
 const REVALIDATED = /^\/assets\/(data|legal|images|map)\//;
+/** The map style, which may live on the tile server's origin. */
+const STYLE_URL = new URL(MANIFEST.style, self.location.origin).href;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(SHELL_CACHE);
       await cache.addAll(['/', ...MANIFEST.files]);
+      // The splash has just fetched these ahead, so they mostly come from the browser's own cache; one
+      // that cannot be had now is kept the first time a screen asks for it.
+      const runtime = await caches.open(RUNTIME_CACHE);
+      await Promise.allSettled(MANIFEST.warm.map((path) => runtime.add(path)));
       await self.skipWaiting();
     })(),
   );
@@ -92,6 +107,10 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  if (url.href === STYLE_URL) {
+    event.respondWith(staleWhileRevalidate(request, event));
+    return;
+  }
   // Only the app's own files: the API, the sign-in chooser and other origins always go to the network.
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {

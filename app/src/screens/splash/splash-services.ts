@@ -5,11 +5,24 @@ import { SecureStore } from '../../api/session/secure-store.ts';
 import type { SplashServices } from './splash-sequence.ts';
 import { isUpdateRequired } from './version-check.ts';
 
+let launchPauseTaken = false;
+
+/**
+ * The splash picture is on screen from the page's first paint (index.html's launch screen has its
+ * layout), so the first splash of a run counts its pause from the start of the page's load rather
+ * than from its own mount; a later one (after a lost session) pauses in full.
+ */
+function splashPause(ms: number): Promise<void> {
+  const shownFor = launchPauseTaken ? 0 : performance.now();
+  launchPauseTaken = true;
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms - shownFor)));
+}
+
 /** The app's services as the splash sequence uses them. */
 export function createSplashServices(services: AppServices): SplashServices {
   const { auth, api, observables, platform } = services;
   return {
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    wait: splashPause,
     isUpdateRequired: () => isUpdateRequired(api, platform.device.appVersion),
     preferences: platform.preferences,
     session: () => auth.session(),

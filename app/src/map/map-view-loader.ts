@@ -1,0 +1,45 @@
+import type { ComponentType } from 'preact';
+import type { KeluMapProps } from './kelu-map-props.ts';
+
+export type MapView = ComponentType<KeluMapProps>;
+
+interface MapViewModule {
+  readonly KeluMapView: MapView;
+  readonly prewarmMap: () => void;
+}
+
+let loaded: MapViewModule | undefined;
+let loading: Promise<MapViewModule> | undefined;
+
+function loadModule(): Promise<MapViewModule> {
+  loading ??= import('./kelu-map-view.tsx').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The map view once its chunk has arrived, for a map drawn without waiting. */
+export function loadedMapView(): MapView | undefined {
+  return loaded?.KeluMapView;
+}
+
+/** Fetches the map chunk once; a failed fetch is tried again by the next caller. */
+export async function loadMapView(): Promise<MapView> {
+  return (await loadModule()).KeluMapView;
+}
+
+/**
+ * Fetches the map chunk ahead of the first map and starts the map library's workers, so that the
+ * first map shown only has its tiles to wait for. Never rejects.
+ */
+export async function warmMapView(): Promise<void> {
+  try {
+    (await loadModule()).prewarmMap();
+  } catch {
+    // The first map fetches it again.
+  }
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { warmUpHome, type WarmUpSteps } from './warm-up.ts';
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+describe('warmUpHome', () => {
+  it('starts every step at once and ends only when the last has ended', async () => {
+    const started: string[] = [];
+    const map = deferred();
+    const steps: WarmUpSteps = {
+      loadHome: async () => void started.push('home'),
+      warmMap: () => (started.push('map'), map.promise),
+      fetchStyle: async () => void started.push('style'),
+    };
+    let ended = false;
+    const warming = warmUpHome(steps).then(() => (ended = true));
+    await Promise.resolve();
+    expect(started).toEqual(['home', 'map', 'style']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ended).toBe(false);
+    map.resolve();
+    await warming;
+    expect(ended).toBe(true);
+  });
+
+  it('never rejects, whether a step rejects or throws before its promise', async () => {
+    const steps: WarmUpSteps = {
+      loadHome: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      warmMap: () => {
+        throw new Error('no WebGL');
+      },
+      fetchStyle: () => Promise.reject(new TypeError('offline')),
+    };
+    await expect(warmUpHome(steps)).resolves.toBeUndefined();
+  });
+});
