@@ -115,16 +115,18 @@ export async function holdActiveRidePolls(page: Page): Promise<{ release: () => 
   };
 }
 
-/**
- * The passenger's past rides as the backend serves them to the passenger, read through a session of
- * another device; since an account keeps one session, the app's own is revoked: call it last.
- */
-export async function pastRidesAsPassenger(request: APIRequestContext, email: string): Promise<Record<string, unknown>[]> {
-  const issued = await request.post('/_dev/id-token', { data: { email } });
-  const { idToken } = (await issued.json()) as { idToken: string };
-  const session = await request.post('/api/auth/google/exchange', { data: { id_token: idToken, device_id: 'checking-phone' } });
-  expect(session.ok()).toBe(true);
-  const { token } = (await session.json()) as { token: string };
+/** Follows the session token the app sends, to read what the backend keeps for the passenger. */
+export function followBearer(page: Page): () => string {
+  let token = '';
+  page.on('request', (request) => {
+    const authorization = request.headers()['authorization'];
+    if (authorization?.startsWith('Bearer ')) token = authorization.slice('Bearer '.length);
+  });
+  return () => token;
+}
+
+/** The passenger's past rides as the backend serves them to the app. */
+export async function pastRidesOf(request: APIRequestContext, token: string): Promise<Record<string, unknown>[]> {
   const history = await request.get('/api/rides/history?type=past', { headers: { Authorization: `Bearer ${token}` } });
   expect(history.ok()).toBe(true);
   return (await history.json()) as Record<string, unknown>[];

@@ -229,6 +229,19 @@ describe('WaitingDriverController: the driver on the map', () => {
     expect(map.cameras).toHaveLength(1);
   });
 
+  it('shows a driver already at the pick-up at a street zoom, not at the deepest one', async () => {
+    const { api, map, make } = await setUp();
+    api.answer(ACTIVE, accepted());
+    api.answer(LOCATION, at(PICKUP.lat + 0.0001, PICKUP.lng));
+    controller = make();
+    controller.mapCreated(map);
+    await settle();
+    expect(map.cameras).toHaveLength(1);
+    const [camera] = map.cameras;
+    expect(camera).toMatchObject({ kind: 'target', zoom: 16 });
+    expect(camera?.kind === 'target' ? camera.target.lat : undefined).toBeCloseTo(PICKUP.lat + 0.00005, 6);
+  });
+
   it('draws the markers the style waited for, once both images are registered', async () => {
     const { api, map, make } = await setUp();
     api.answer(ACTIVE, accepted());

@@ -17,6 +17,9 @@ export const LOCATION_POLL_MS = 5_000;
 export const DEFAULT_POINT: LatLng = { lat: -17.5334, lng: -149.5678 };
 export const WAITING_ZOOM = 13;
 const FIT_MARGIN = 140;
+/** Driver and pick-up closer than this, in degrees on either axis, are shown at a street's zoom instead of fitted. */
+export const CLOSE_FIT_SPAN = 0.002;
+export const CLOSE_FIT_ZOOM = 16;
 export const PICKUP_IMAGE = 'pin-depart';
 export const CAR_IMAGE = 'pin-car';
 
@@ -293,6 +296,12 @@ export class WaitingDriverController extends DisposableChangeNotifier {
   }
 
   private _fit(map: KeluMapController, a: LatLng, b: LatLng): void {
+    // A driver at the pick-up would make the bounds a point, which the map meets with its deepest zoom.
+    if (Math.max(Math.abs(a.lat - b.lat), Math.abs(a.lng - b.lng)) < CLOSE_FIT_SPAN) {
+      const middle = { lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 };
+      map.animateCamera(CameraUpdate.newLatLngZoom(middle, CLOSE_FIT_ZOOM)).catch(() => undefined);
+      return;
+    }
     const bounds = {
       southwest: { lat: Math.min(a.lat, b.lat), lng: Math.min(a.lng, b.lng) },
       northeast: { lat: Math.max(a.lat, b.lat), lng: Math.max(a.lng, b.lng) },
