@@ -1,7 +1,9 @@
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { builtAppDir } from './report-bundle.ts';
+import { builtAppDir, FIRST_SCREEN_REPORT, firstChunkOffenders, readFirstScreenModules } from './report-bundle.ts';
 
 const APP_DIR = fileURLToPath(new URL('../app/', import.meta.url));
 
@@ -12,5 +14,34 @@ describe('builtAppDir', () => {
     ['a relative KELU_DIST, read against app/ as the build reads it', { KELU_DIST: 'dist-frame' }, resolve(APP_DIR, 'dist-frame')],
   ])('finds the build with %s', (_label, env, expected) => {
     expect(builtAppDir(env)).toBe(expected);
+  });
+});
+
+describe('firstChunkOffenders', () => {
+  it.each([
+    ['the splash and its sheets', '/repo/app/src/screens/splash/sheets/google-sign-in-sheet.tsx', false],
+    ['a shared screen helper outside any screen folder', '/repo/app/src/screens/placeholder-screen.tsx', false],
+    ['the core and the subsystems', '/repo/app/src/geography/place-locator.ts', false],
+    ['the map view, which is not the library', '/repo/app/src/map/kelu-map.tsx', false],
+    ['another package', '/repo/node_modules/preact/dist/preact.module.js', false],
+    ['the home screen', '/repo/app/src/screens/home/home-screen.tsx', true],
+    ["a screen's controller", '/repo/app/src/screens/order-filling/controllers/order-form-state.ts', true],
+    ['the map library', '/repo/node_modules/maplibre-gl/dist/maplibre-gl.js', true],
+    ["the map library's styles", '/repo/node_modules/maplibre-gl/dist/maplibre-gl.css', true],
+    ['a path with Windows separators', 'C:\\repo\\app\\src\\screens\\profile\\profile-screen.tsx', true],
+  ])('%s: %s is an offender: %s', (_label, module, offends) => {
+    expect(firstChunkOffenders([module])).toEqual(offends ? [module] : []);
+  });
+});
+
+describe('readFirstScreenModules', () => {
+  it('reads the modules the build noted, and nothing from a build without the note', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kelu-report-'));
+    expect(readFirstScreenModules(dist)).toBeUndefined();
+    mkdirSync(join(dist, '.vite'));
+    writeFileSync(join(dist, FIRST_SCREEN_REPORT), JSON.stringify({ files: ['assets/main-1.js'], modules: ['/a/main.tsx', 7] }));
+    expect(readFirstScreenModules(dist)).toEqual(['/a/main.tsx']);
+    writeFileSync(join(dist, FIRST_SCREEN_REPORT), JSON.stringify({ files: [] }));
+    expect(readFirstScreenModules(dist)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -27,10 +27,49 @@ export function chunkSizes(dist: string = builtAppDir()): { file: string; bytes:
     .sort((a, b) => b.gzip - a.gzip);
 }
 
+/** Written by the build (app/build/precache-manifest.ts): the first chunk's files and modules. */
+export const FIRST_SCREEN_REPORT = '.vite/first-screen.json';
+
+/** Its modules, or undefined when the file is missing or not of that shape. */
+export function readFirstScreenModules(dist: string = builtAppDir()): string[] | undefined {
+  const file = join(dist, FIRST_SCREEN_REPORT);
+  if (!existsSync(file)) return undefined;
+  const report: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (typeof report !== 'object' || report === null || !('modules' in report) || !Array.isArray(report.modules)) return undefined;
+  return report.modules.filter((module): module is string => typeof module === 'string');
+}
+
+/**
+ * The modules that must not reach the first chunk (the entry and its static imports): the map
+ * library, which only screens with a map fetch, and any screen but the splash, which arrive with
+ * their route.
+ */
+export function firstChunkOffenders(modules: readonly string[]): string[] {
+  return modules.filter((module) => {
+    const path = module.replace(/\\/g, '/');
+    if (/\/node_modules\/maplibre-gl\//.test(path)) return true;
+    const screen = /\/app\/src\/screens\/([^/]+)\//.exec(path)?.[1];
+    return screen !== undefined && screen !== 'splash';
+  });
+}
+
 const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 
-// Run as a script: prints every built JavaScript and CSS chunk with its raw and gzipped size.
+// Run as a script after a build: prints every built JavaScript and CSS chunk with its raw and
+// gzipped size, and fails when the first chunk holds what must arrive later.
 if (import.meta.url === `file://${process.argv[1]}`) {
   console.log('chunk sizes (raw / gzip):');
   for (const chunk of chunkSizes()) console.log(`  ${chunk.file.padEnd(48)} ${kB(chunk.bytes).padStart(10)} ${kB(chunk.gzip).padStart(10)}`);
+  const modules = readFirstScreenModules();
+  if (!modules) {
+    console.error(`no ${FIRST_SCREEN_REPORT} in ${builtAppDir()}: the build did not say what its first chunk holds`);
+    process.exit(1);
+  }
+  const offenders = firstChunkOffenders(modules);
+  if (offenders.length > 0) {
+    console.error('the first chunk holds what must load later (the map library, or a screen other than the splash):');
+    for (const module of offenders) console.error(`  ${module}`);
+    process.exit(1);
+  }
+  console.log(`first chunk: ${modules.length} modules, no map library and no screen but the splash`);
 }
