@@ -1,4 +1,4 @@
-import { once, type RouteDefinition, type ScreenRenderer } from './core/routing/route-definition.ts';
+import { once, type RouteDefinition } from './core/routing/route-definition.ts';
 import {
   OrderFillingExtra,
   RateDriverExtra,
@@ -8,16 +8,7 @@ import {
   ShowItineraireExtra,
   WaitingDriverExtra,
 } from './core/routing/route-extras.ts';
-import { PlaceholderScreen } from './screens/placeholder-screen.tsx';
 import { SplashScreen } from './screens/splash/splash-screen.tsx';
-
-/** A screen still to be built: its record is read all the same, so bad extra data shows the error page. */
-function placeholder(path: string, readRecord?: (extra: unknown) => unknown): () => Promise<ScreenRenderer> {
-  return once(async () => (entry) => {
-    readRecord?.(entry.extra);
-    return <PlaceholderScreen path={path} />;
-  });
-}
 
 /** The twelve paths, in declaration order. */
 export const ROUTES: readonly RouteDefinition[] = [
