@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
-import { signUpTitle, signUpToHome, uniqueEmail } from './support/passenger.ts';
+import { signInToHome, signUpTitle, signUpToHome, uniqueEmail } from './support/passenger.ts';
 
 interface UserState {
   readonly email: string;
@@ -122,5 +122,13 @@ test.describe('profile', () => {
 
     await page.reload();
     await expect(signUpTitle(page)).toBeVisible();
+
+    // Signed in again within the minute, the history asks the backend: the past rides were not kept.
+    await signInToHome(page, email);
+    await page.getByRole('button', { name: 'Menu du profil' }).click();
+    const pastRides = page.waitForRequest((sent) => new URL(sent.url()).pathname === '/api/rides/history');
+    await page.getByRole('button', { name: 'Historique des courses' }).click();
+    await pastRides;
+    await expect(page.getByText('Aucune course pour le moment')).toBeVisible();
   });
 });
