@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
+import { render, type ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedFetch } from '../../api/test-support/scripted-fetch.ts';
@@ -20,6 +21,14 @@ const NOW = Date.UTC(2026, 11, 21, 20, 1);
 
 let host: HTMLElement | undefined;
 let services: TestServices | undefined;
+/** Takes the screen away while the overlay host stays, as leaving the route does. */
+let leaveScreen: () => void = () => undefined;
+
+function Shown({ children }: { children: ComponentChildren }) {
+  const [shown, setShown] = useState(true);
+  leaveScreen = () => setShown(false);
+  return shown ? <>{children}</> : null;
+}
 
 async function settle(): Promise<void> {
   for (let round = 0; round < 4; round++) {
@@ -54,7 +63,9 @@ async function mount(options: { language?: 'fr' | 'en'; backend?: ScriptedFetch;
       <AppProviders services={current}>
         <OverlayHost controller={overlays}>
           <PageScopeContext.Provider value={scope}>
-            <OrderFillingScreen extra={extra} />
+            <Shown>
+              <OrderFillingScreen extra={extra} />
+            </Shown>
           </PageScopeContext.Provider>
         </OverlayHost>
       </AppProviders>,
@@ -202,6 +213,21 @@ describe('OrderFillingScreen', () => {
     expect(backend.calls('POST /rides')).toHaveLength(1);
     expect(current.course.rideId).toBe('r-1');
     expect(dialog(root, "A tīa'i mai na").textContent).toContain('Merci de patienter');
-    expect(root.querySelector('main')?.hasAttribute('inert')).toBe(true);
+    expect(root.querySelector('main')?.closest('[inert]')).not.toBeNull();
+  });
+
+  it('replaces the search overlay with the no-driver one, and takes its overlay away when the form goes', async () => {
+    const backend = backendWith()
+      .answer('POST /rides', { status: 201, body: { rideId: 'r-1' } })
+      .answer('GET /rides/active', { status: 200, body: { id: 'r-1', status: 'no_driver', searchStep: 1, ile: 'tahiti' } });
+    const { root } = await mount({ backend });
+    await tap(confirmButton(root));
+    const noDriver = dialog(root, 'Aiiaaiiaa!');
+    expect(byName(noDriver, 'button', 'Chercher plus loin')).toBeTruthy();
+    expect(root.querySelectorAll('[aria-label="A tīa\'i mai na"]')).toHaveLength(0);
+
+    await act(() => leaveScreen());
+    expect(root.querySelector('main')).toBeNull();
+    expect(root.querySelectorAll('[role="dialog"]')).toHaveLength(0);
   });
 });
