@@ -20,7 +20,8 @@ function parseRing(ring: unknown): Float64Array {
   ring.forEach((position: unknown, index) => {
     if (!Array.isArray(position)) throw new MalformedCoordinates();
     const [lng, lat]: unknown[] = position;
-    if (typeof lng !== 'number' || typeof lat !== 'number') throw new MalformedCoordinates();
+    // 1e999 reads as Infinity, which no outline can hold.
+    if (typeof lng !== 'number' || typeof lat !== 'number' || !Number.isFinite(lng) || !Number.isFinite(lat)) throw new MalformedCoordinates();
     flat[index * 2] = lng;
     flat[index * 2 + 1] = lat;
   });

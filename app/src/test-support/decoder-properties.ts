@@ -32,12 +32,21 @@ export function decoderInput(keys: readonly string[], shapes: Readonly<Record<st
   return fc.oneof(anyJson, keyedObject(keys, shapes));
 }
 
+const INFINITY_MARK = '\u0000infinity';
+
+/** The JSON text of a value, infinities written 1e999 and -1e999 as a backend or a file may have them. */
+export function jsonText(value: unknown): string {
+  const text = JSON.stringify(value, (_, entry: unknown) => (entry === Infinity ? INFINITY_MARK : entry === -Infinity ? `-${INFINITY_MARK}` : entry)) ?? '';
+  const mark = JSON.stringify(INFINITY_MARK);
+  return text.replaceAll(`"-${mark.slice(1)}`, '-1e999').replaceAll(mark, '1e999');
+}
+
 /** A JSON text as a store may hold it: the text of any value, cut short or not, or any text at all. */
 export function storedText(value: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
   return fc.oneof(
-    value.map((json) => JSON.stringify(json) ?? ''),
+    value.map(jsonText),
     fc.tuple(value, fc.nat()).map(([json, cut]) => {
-      const text = JSON.stringify(json) ?? '';
+      const text = jsonText(json);
       return text.slice(0, cut % (text.length + 1));
     }),
     fc.string(),
@@ -93,8 +102,8 @@ export interface DecoderRow {
 
 /**
  * A decoder's property: no input makes it throw anything but its own documented error (none for
- * lenient decoders), no decoded number is NaN or infinite, and `check` (the documented defaults)
- * holds on what it gives.
+ * lenient decoders), no decoded number is NaN or infinite (in the `finite` part of the output), and
+ * `check` (the documented defaults) holds on what it gives.
  */
 export function decoderRow<I, O>(fields: {
   readonly name: string;
@@ -102,8 +111,10 @@ export function decoderRow<I, O>(fields: {
   readonly decode: (input: I) => O | Promise<O>;
   readonly mayThrow?: (error: unknown) => boolean;
   readonly check?: (input: I, output: O) => void;
+  /** The part of the output whose numbers must be finite, when some other part holds a documented infinity. */
+  readonly finite?: (output: O) => unknown;
 }): DecoderRow {
-  const { name, input, decode, mayThrow, check } = fields;
+  const { name, input, decode, mayThrow, check, finite = (output: O): unknown => output } = fields;
   return {
     name,
     assert: () =>
@@ -116,7 +127,7 @@ export function decoderRow<I, O>(fields: {
             if (mayThrow?.(error)) return;
             throw error;
           }
-          expectFiniteNumbers(output);
+          expectFiniteNumbers(finite(output));
           check?.(value, output);
         }),
         { numRuns: PROPERTY_RUNS },
