@@ -55,7 +55,7 @@ export class CourseState {
   }
 
   get driverRating(): number {
-    return this._opened().getNumber(KEYS.driverRating) ?? 5;
+    return this._number(KEYS.driverRating, 5);
   }
 
   get destination(): string {
@@ -63,11 +63,11 @@ export class CourseState {
   }
 
   get distanceKm(): number {
-    return this._opened().getNumber(KEYS.distanceKm) ?? 0;
+    return this._number(KEYS.distanceKm, 0);
   }
 
   get dureeMinutes(): number {
-    return Math.trunc(this._opened().getNumber(KEYS.dureeMinutes) ?? 0);
+    return Math.trunc(this._number(KEYS.dureeMinutes, 0));
   }
 
   /** The ride's points in order; none when no copy is stored or the stored copy is not valid. */
@@ -104,6 +104,12 @@ export class CourseState {
     const store = this._opened();
     await store.set(KEYS.active, false);
     await store.set(KEYS.rideId, '');
+  }
+
+  /** A stored number, or the default when there is none or it is not finite (a stored 1e999 reads as Infinity). */
+  private _number(key: string, fallback: number): number {
+    const value = this._opened().getNumber(key);
+    return value !== undefined && Number.isFinite(value) ? value : fallback;
   }
 
   private _opened(): PreferenceStore {
