@@ -19,6 +19,8 @@ function createMap(): void {
     pitch: 0,
   });
   map.on('style.load', () => performance.mark('kelu-map:style-loaded'));
+  map.once('idle', () => performance.mark('kelu-map:full-render'));
+  map.once('idle', () => performance.mark('kelu-map:idle'));
 }
 
 // As KeluMap's chunk arrives after its page has loaded, the map is made once this page has loaded too.

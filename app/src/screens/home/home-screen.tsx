@@ -20,6 +20,9 @@ import { HOME_ZOOM, HomeController, type HomeView } from './controllers/home-con
 import { chooseHomeBanner, searchFieldState } from './home-view-state.ts';
 import styles from './home-screen.module.css';
 
+/** When "/home" first shows, for the browser's performance timeline (and the home map benchmark). */
+export const HOME_SHOWN_MARK = 'home:shown';
+
 /** Follows an element's rendered height. */
 function useHeight<T extends HTMLElement>(initial: number) {
   const ref = useRef<T>(null);
@@ -63,6 +66,7 @@ export function HomeScreen() {
   useListenable(home);
 
   useEffect(() => {
+    performance.mark(HOME_SHOWN_MARK);
     home.start();
     return () => {
       owner.abort();

@@ -280,6 +280,15 @@ describe('HomeController map pin', () => {
     expect(resolved).toHaveLength(1);
   });
 
+  it('moves the camera to a new current position, but not to where it already stands', async () => {
+    const { home, map } = await withMap();
+    await home.checkPermissionAndLoad();
+    expect(map.surface.cameraMoves).toEqual([]);
+    services.device.location.position = { ...PAPEETE, lat: -17.54 };
+    await home.checkPermissionAndLoad();
+    expect(map.surface.cameraMoves.map((move) => move.update)).toEqual([{ kind: 'target', target: { lat: -17.54, lng: PAPEETE.lng }, zoom: 15 }]);
+  });
+
   it('draws the passenger once and then moves the marker with each new position', async () => {
     const { map } = await withMap();
     services.device.location.moveTo({ ...PAPEETE, lat: -17.536 });

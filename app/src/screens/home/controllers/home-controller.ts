@@ -34,6 +34,8 @@ export const PLACE_ZOOM = 16;
 export const DEFAULT_MAP_CENTRE: LatLng = { lat: -17.5516, lng: -149.5585 };
 /** Two camera targets closer than this, in degrees of latitude and of longitude, are the same point of interest. */
 const AT_POI_DEGREES = 0.0001;
+/** Camera targets closer than this are the same place on screen at any zoom the app uses. */
+const SAME_PLACE_DEGREES = 0.000001;
 
 export const CENTRE_PIN_IMAGE = 'user-location-dot';
 export const USER_MARKER_IMAGE = 'user-location-dot-nav';
@@ -556,7 +558,20 @@ export class HomeController extends DisposableChangeNotifier {
   }
 
   private _moveCamera(update: CameraUpdate): void {
-    this._map?.animateCamera(update).catch(() => undefined);
+    const map = this._map;
+    if (!map) return;
+    // A move to where the camera already stands would only hold back the map's first full render.
+    const camera = map.cameraPosition;
+    if (
+      camera &&
+      update.kind === 'target' &&
+      (update.zoom === undefined || update.zoom === camera.zoom) &&
+      Math.abs(camera.target.lat - update.target.lat) < SAME_PLACE_DEGREES &&
+      Math.abs(camera.target.lng - update.target.lng) < SAME_PLACE_DEGREES
+    ) {
+      return;
+    }
+    map.animateCamera(update).catch(() => undefined);
   }
 
   private _startUserLocationStream(): void {

@@ -1,0 +1,143 @@
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { chromiumLaunchOptions } from '../e2e/support/chromium.ts';
+import { startLocalBackend } from '../e2e/support/local-backend.ts';
+
+/**
+ * The home map's first full render: for a signed-in passenger in Papeete, the time from "/home"
+ * being shown to the map's first frame with every tile drawn (MapLibre's first "idle"), against a
+ * bare MapLibre page on the same style and camera from its navigation to its first "idle"; medians
+ * over several runs in headless Chromium, both served by the local backend. Target: 1.2 at most.
+ */
+const dist = resolve(process.env['KELU_DIST'] ?? 'app/dist');
+const RUNS = 9;
+const TARGET_RATIO = 1.2;
+const PAPEETE = { latitude: -17.5353, longitude: -149.5696 };
+
+if (!existsSync(join(dist, 'index.html'))) {
+  console.log(`no build in ${dist}: run KELU_DIST=${dist} npx vite build --config app/vite.config.ts first`);
+  process.exit(1);
+}
+
+// The backend serves one folder: the app, with the bare page beside it.
+const served = mkdtempSync(join(tmpdir(), 'kelu-home-bench-'));
+cpSync(dist, served, { recursive: true });
+await build({
+  configFile: false,
+  root: resolve('bench/map-bare'),
+  base: '/bench-bare/',
+  logLevel: 'warn',
+  build: { outDir: join(served, 'bench-bare'), emptyOutDir: true, target: 'es2022', reportCompressedSize: false, chunkSizeWarningLimit: 4096 },
+});
+const backend = await startLocalBackend({ APP_DIR: served });
+
+/** Signs a passenger up through the app's own sheets, so that the session sits in the browser's store. */
+async function signUp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Prénom' }).fill('Moana');
+  await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('Teriitahi');
+  await page.getByRole('textbox', { name: 'JJ/MM/AAAA' }).pressSequentially('01021990');
+  await page.getByText('Je certifie avoir 18 ans ou plus.').click();
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Continuer avec Google' }).click();
+  const chooser = await popup;
+  await chooser.getByLabel('E-mail').fill('bench-home@example.com');
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+  for (const document of ["Conditions Générales d'Utilisation", 'Politique de confidentialité']) {
+    await page.getByText(document).click();
+    await page.getByTestId('legal-document').evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
+    await page.getByRole('button', { name: "J'ai lu et j'accepte" }).click();
+  }
+  await page.getByText("J'ai compris que je ne peux commander une course").click();
+  await page.getByRole('button', { name: "J'ai compris", exact: true }).click();
+  await page.getByRole('button', { name: /PERMETTRE/ }).click();
+  await page.getByRole('heading', { name: 'Où veux-tu aller?' }).waitFor({ timeout: 30_000 });
+}
+
+interface Timing {
+  /** From the start (the `from` mark, or the page's navigation) to the map's first "idle". */
+  readonly total: number;
+  /** From the start to the map's creation: the home screen's checks and the map chunk. */
+  readonly beforeMap: number;
+  /** From the map's creation to its style loaded. */
+  readonly style: number;
+}
+
+async function firstRender(context: BrowserContext, url: string, from: string | undefined): Promise<Timing> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      (start) => {
+        const [idle] = performance.getEntriesByName('kelu-map:idle');
+        const [created] = performance.getEntriesByName('kelu-map:create');
+        const [styled] = performance.getEntriesByName('kelu-map:style-loaded');
+        const [shown] = start === undefined ? [{ startTime: 0 }] : performance.getEntriesByName(start);
+        if (!idle || !created || !styled || !shown) return undefined;
+        return { total: idle.startTime - shown.startTime, beforeMap: created.startTime - shown.startTime, style: styled.startTime - created.startTime };
+      },
+      from,
+      { timeout: 60_000 },
+    );
+    const timing: unknown = await handle.jsonValue();
+    const read = (key: string): number => (typeof timing === 'object' && timing !== null && key in timing ? Number(Reflect.get(timing, key)) : Number.NaN);
+    return { total: read('total'), beforeMap: read('beforeMap'), style: read('style') };
+  } finally {
+    await page.close();
+  }
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+const browser = await chromium.launch(chromiumLaunchOptions());
+const times = { home: [] as Timing[], bare: [] as Timing[] };
+try {
+  const context = await browser.newContext({
+    baseURL: backend.url,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    timezoneId: 'Pacific/Tahiti',
+    geolocation: { ...PAPEETE, accuracy: 10 },
+    permissions: ['geolocation'],
+  });
+  const signUpPage = await context.newPage();
+  await signUp(signUpPage);
+  await signUpPage.close();
+  const bare = `/bench-bare/index.html?lat=${PAPEETE.latitude}&lng=${PAPEETE.longitude}&zoom=15`;
+  // One run of each first, so that both meet warm caches and a started browser.
+  await firstRender(context, '/', 'home:shown');
+  await firstRender(context, bare, undefined);
+  for (let run = 0; run < RUNS; run++) {
+    // Alternating which goes first keeps any drift from favouring one of them.
+    const order: ('home' | 'bare')[] = run % 2 ? ['bare', 'home'] : ['home', 'bare'];
+    for (const name of order) times[name].push(name === 'home' ? await firstRender(context, '/', 'home:shown') : await firstRender(context, bare, undefined));
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await backend.stop();
+  rmSync(served, { recursive: true, force: true });
+}
+
+const totals = (name: keyof typeof times): number[] => times[name].map((timing) => timing.total);
+const home = median(totals('home'));
+const bareMedian = median(totals('bare'));
+const ratio = home / bareMedian;
+const list = (values: number[]): string => values.map((v) => v.toFixed(0)).join(' ');
+console.log(`home map: "/home" shown to the map's first full render, ${RUNS} runs each, headless Chromium (ms):`);
+console.log(`  home screen    median ${home.toFixed(0).padStart(5)}   runs ${list(totals('home'))}`);
+const part = (name: keyof typeof times, key: 'beforeMap' | 'style'): string => median(times[name].map((timing) => timing[key])).toFixed(0);
+console.log(`    before the map is made ${part('home', 'beforeMap')}, map made to style loaded ${part('home', 'style')}`);
+console.log(`  bare MapLibre  median ${bareMedian.toFixed(0).padStart(5)}   runs ${list(totals('bare'))}   (from its navigation)`);
+console.log(`    before the map is made ${part('bare', 'beforeMap')}, map made to style loaded ${part('bare', 'style')}`);
+console.log(`  ratio ${ratio.toFixed(2)} (target ${TARGET_RATIO} at most): ${ratio <= TARGET_RATIO ? 'within' : 'over'} target`);
