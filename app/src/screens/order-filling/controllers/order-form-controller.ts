@@ -124,14 +124,6 @@ export class OrderFormController extends DisposableChangeNotifier {
     return this._values.bagagesCabine + this._values.bagagesSoute + this._values.bagagesSac;
   }
 
-  get departAddress(): string {
-    return this.route.points[0]?.address ?? '';
-  }
-
-  get destinationAddress(): string {
-    return this.route.points.length >= 2 ? (this.route.points.at(-1)?.address ?? '') : '';
-  }
-
   /** The estimate in XPF, for a departure now or at the scheduled time. */
   get fareXpf(): number {
     const v = this._values;
