@@ -72,12 +72,12 @@ async function firstRender(context: BrowserContext, url: string, from: string | 
     await page.goto(url);
     const handle = await page.waitForFunction(
       (start) => {
-        const [idle] = performance.getEntriesByName('kelu-map:idle');
+        const [rendered] = performance.getEntriesByName('kelu-map:full-render');
         const [created] = performance.getEntriesByName('kelu-map:create');
         const [styled] = performance.getEntriesByName('kelu-map:style-loaded');
         const [shown] = start === undefined ? [{ startTime: 0 }] : performance.getEntriesByName(start);
-        if (!idle || !created || !styled || !shown) return undefined;
-        return { total: idle.startTime - shown.startTime, beforeMap: created.startTime - shown.startTime, style: styled.startTime - created.startTime };
+        if (!rendered || !created || !styled || !shown) return undefined;
+        return { total: rendered.startTime - shown.startTime, beforeMap: created.startTime - shown.startTime, style: styled.startTime - created.startTime };
       },
       from,
       { timeout: 60_000 },

@@ -20,7 +20,6 @@ function createMap(): void {
   });
   map.on('style.load', () => performance.mark('kelu-map:style-loaded'));
   map.once('idle', () => performance.mark('kelu-map:full-render'));
-  map.once('idle', () => performance.mark('kelu-map:idle'));
 }
 
 // As KeluMap's chunk arrives after its page has loaded, the map is made once this page has loaded too.

@@ -22,8 +22,6 @@ export const MAP_CREATE_MARK = 'kelu-map:create';
 export const MAP_STYLE_LOADED_MARK = 'kelu-map:style-loaded';
 /** The first time the map has drawn everything it was asked for (the library's first "idle"). */
 export const MAP_FULL_RENDER_MARK = 'kelu-map:full-render';
-/** The first frame with every tile of the view drawn. */
-export const MAP_FIRST_IDLE_MARK = 'kelu-map:idle';
 
 /** "created" once the map view exists, "ready" once its style is loaded and adjusted. */
 type MapState = 'created' | 'ready';
@@ -65,7 +63,6 @@ export function KeluMapView(props: KeluMapProps) {
       performance.mark(MAP_STYLE_LOADED_MARK);
       setState('ready');
     });
-    map.once('idle', () => performance.mark(MAP_FIRST_IDLE_MARK));
     map.once('idle', () => performance.mark(MAP_FULL_RENDER_MARK));
     map.on('moveend', () => session.cameraIdle());
     map.on('click', (event) => session.tapped(event.point, { lat: event.lngLat.lat, lng: event.lngLat.lng }));
