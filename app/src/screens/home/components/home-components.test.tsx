@@ -7,6 +7,8 @@ import { createTestServices, ServicesHarness, type TestServices } from '../../..
 import { AppSuspendedOverlay } from './app-suspended-overlay.tsx';
 import { CourseBanner, PhoneVerifBanner, RedZoneBanner, SuspendedBanner, type PhoneVerifBannerProps } from './banners.tsx';
 import { ConfirmDestinationButton } from './confirm-destination-button.tsx';
+import { DraggableGpsButton } from './draggable-gps-button.tsx';
+import { HomeHeader } from './home-header.tsx';
 import { PendingAckDialog } from './pending-ack-dialog.tsx';
 import { PreloadScreen } from './preload-screen.tsx';
 import { SearchSuggestionsOverlay } from './search-suggestions-overlay.tsx';
@@ -247,5 +249,49 @@ describe('ConfirmDestinationButton', () => {
     const [only] = buttons();
     if (only) await click(only);
     expect([press.mock.calls.length > 0, only?.disabled, text() === 'Confirmer']).toEqual([runs, !runs, !busy]);
+  });
+});
+
+describe('DraggableGpsButton and HomeHeader', () => {
+  const pointer = (type: string, x: number, y: number): PointerEvent => new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: y });
+  const press = async (target: Element, moves: readonly [number, number][]): Promise<void> => {
+    await act(async () => {
+      const [first, ...rest] = moves;
+      target.dispatchEvent(pointer('pointerdown', first?.[0] ?? 0, first?.[1] ?? 0));
+      for (const [x, y] of rest) target.dispatchEvent(pointer('pointermove', x, y));
+      const last = moves.at(-1) ?? [0, 0];
+      target.dispatchEvent(pointer('pointerup', last[0], last[1]));
+    });
+  };
+
+  it('follows a drag without bounds, and re-centres on a tap only', async () => {
+    const recenter = vi.fn();
+    await mount(<DraggableGpsButton bottom={182} onRecenter={recenter} />);
+    const [gps] = buttons();
+    if (!gps) throw new Error('no button');
+    expect([gps.style.bottom, gps.getAttribute('aria-label')]).toEqual(['182px', 'Recentrer sur ma position']);
+    await press(gps, [
+      [300, 700],
+      [200, 400],
+      [-500, -900],
+    ]);
+    expect([gps.style.transform, recenter.mock.calls.length]).toEqual(['translate(-800px, -1600px)', 0]);
+    await press(gps, [
+      [10, 10],
+      [12, 11],
+    ]);
+    expect([gps.style.transform, recenter.mock.calls.length]).toEqual(['translate(-798px, -1599px)', 1]);
+  });
+
+  it('opens the profile from the menu, with the attention dot only when asked', async () => {
+    await mount(<HomeHeader attentionDot={false} />, 'en');
+    expect(host.querySelector('[data-testid="attention-dot"]')).toBeNull();
+    await mount(<HomeHeader attentionDot />, 'en');
+    expect(host.querySelector('[data-testid="attention-dot"]')).not.toBeNull();
+    const [menu] = buttons();
+    if (!menu) throw new Error('no menu');
+    expect(menu.getAttribute('aria-label')).toBe('Profile menu');
+    await click(menu);
+    expect(services.router.top.path).toBe('/profile');
   });
 });
