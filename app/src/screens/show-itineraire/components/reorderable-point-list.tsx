@@ -60,16 +60,19 @@ export function ReorderablePointList({ points, pinUrl, destinationUrl, texts, on
   const rows = useRef(new Map<number, HTMLLIElement>());
   const handles = useRef(new Map<number, HTMLButtonElement>());
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
-  const [focusId, setFocusId] = useState<number | undefined>(undefined);
+  /** The row moved by keyboard, and the order it was moved from. */
+  const refocus = useRef<{ readonly id: number; readonly order: string } | undefined>(undefined);
   const [announcement, setAnnouncement] = useState('');
   const last = points.length - 1;
 
+  const order = points.map((point) => point.id).join(',');
   useEffect(() => {
-    // Moving a row moves its element, which loses the focus on the way: give it back.
-    if (focusId === undefined) return;
-    handles.current.get(focusId)?.focus();
-    setFocusId(undefined);
-  }, [focusId, points]);
+    // Moving a row moves its element, which loses the focus on the way: give it back once the new order shows.
+    const pending = refocus.current;
+    if (!pending || pending.order === order) return;
+    refocus.current = undefined;
+    handles.current.get(pending.id)?.focus();
+  }, [order]);
 
   const startDrag = (event: PointerEvent, index: number): void => {
     if (event.button !== 0 || points.length < 2) return;
@@ -106,7 +109,7 @@ export function ReorderablePointList({ points, pinUrl, destinationUrl, texts, on
     const down = event.key === 'ArrowDown' && index < last;
     if (!up && !down) return;
     event.preventDefault();
-    setFocusId(point.id);
+    refocus.current = { id: point.id, order };
     // Positions are counted from 1: a row at index 2 moved up ends second.
     setAnnouncement(texts.moved(point.address || texts.emptyAddress, up ? index : index + 2, points.length));
     onReorder(index, up ? index - 1 : index + 2);
