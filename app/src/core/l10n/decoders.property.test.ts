@@ -1,0 +1,41 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
+import type { PreferenceValue } from '../../platform/preference-store.ts';
+import { decoderRow } from '../../test-support/decoder-properties.ts';
+import { LOCALE_KEY, LocaleProvider } from './locale-provider.ts';
+import { ENGLISH, FRENCH } from './translations.ts';
+
+const stored: fc.Arbitrary<PreferenceValue | undefined> = fc.oneof(
+  fc.constantFrom<PreferenceValue | undefined>(undefined, 'fr', 'en', 'FR-pf', 'en_US', '', 'constructor', 'x-invalid-tag-!'),
+  fc.string(),
+  fc.double(),
+  fc.boolean(),
+);
+
+const ROWS = [
+  decoderRow({
+    name: 'the stored language',
+    input: fc.record({ stored, key: fc.oneof(fc.constantFrom('home_title', 'constructor', 'toString', '__proto__'), fc.string()) }),
+    decode: async ({ stored: value, key }) => {
+      const preferences = new MemoryPreferences(value === undefined ? {} : { [LOCALE_KEY]: value });
+      const locale = new LocaleProvider({ preferences: () => preferences, sendLocale: async () => undefined });
+      await locale.loaded;
+      return { code: locale.locale, isFrench: locale.isFrench, text: locale.tr(key), key };
+    },
+    check: ({ stored: value }, { code, isFrench, text, key }) => {
+      // Absent, or stored under another type, the choice is French.
+      expect(code).toBe(typeof value === 'string' ? value : 'fr');
+      expect(typeof isFrench).toBe('boolean');
+      const known = Object.prototype.hasOwnProperty.call(FRENCH, key) || Object.prototype.hasOwnProperty.call(ENGLISH, key);
+      if (!known) expect(text).toBe(key);
+      expect(typeof text).toBe('string');
+    },
+  }),
+];
+
+describe('decoders of the language choice', () => {
+  it.each(ROWS)('$name: never fails, and gives the documented defaults', async ({ assert }) => {
+    await assert();
+  });
+});
