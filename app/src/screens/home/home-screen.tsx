@@ -77,13 +77,14 @@ export function HomeScreen() {
   if (!home.showsMap) return <PreloadScreen state={home.preloadState} onRetry={() => void home.checkPermissionAndLoad()} />;
   return (
     <div class={styles.screen}>
-      <HomeFull home={home} />
+      <HomeFull home={home} inert={home.appStatus.suspended} />
       {home.appStatus.suspended && <AppSuspendedOverlay message={home.appStatus.clientMessage} />}
     </div>
   );
 }
 
-function HomeFull({ home }: { home: HomeController }) {
+/** The map screen itself; `inert` while the paused-service overlay covers it, so that neither taps nor focus reach it. */
+function HomeFull({ home, inert }: { home: HomeController; inert: boolean }) {
   const locale = useLocale();
   const user = useUser();
   const screen = useHeight<HTMLDivElement>(0);
@@ -113,7 +114,7 @@ function HomeFull({ home }: { home: HomeController }) {
   const suggestionsBottom = sheet.height + 8;
 
   return (
-    <main ref={screen.ref} class={styles.full}>
+    <main ref={screen.ref} class={styles.full} inert={inert} aria-hidden={inert ? 'true' : undefined}>
       <div class={styles.map}>
         <KeluMap
           initialTarget={initialTarget}
