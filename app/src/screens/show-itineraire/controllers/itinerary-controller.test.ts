@@ -3,6 +3,7 @@ import { ShowItineraireExtra, type PointRecord, type RouteExtra } from '../../..
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { DirectionsResult } from '../../../geography/maps-service.ts';
 import { FakeLocation } from '../../../platform/fake/fake-location.ts';
+import { encodePolyline } from '../../select/test-support/encode-polyline.ts';
 import { markerImage, RecordingMap } from '../../select/test-support/recording-map.ts';
 import { ItineraryController } from './itinerary-controller.ts';
 
@@ -10,30 +11,8 @@ const DEPART: PointRecord = { address: 'Marché de Papeete', lat: -17.5353, lng:
 const STOP: PointRecord = { address: 'Mairie de Pirae', lat: -17.53, lng: -149.54 };
 const DEST: PointRecord = { address: 'Aéroport de Faa’a', lat: -17.5537, lng: -149.6071 };
 
-/** Precision-5 encoding, as the backend's directions answer it. */
-function encode(points: readonly LatLng[]): string {
-  let text = '';
-  let previous = { lat: 0, lng: 0 };
-  const value = (delta: number): void => {
-    let v = delta < 0 ? ~(delta << 1) : delta << 1;
-    while (v >= 0x20) {
-      text += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
-      v >>= 5;
-    }
-    text += String.fromCharCode(v + 63);
-  };
-  for (const point of points) {
-    const lat = Math.round(point.lat * 1e5);
-    const lng = Math.round(point.lng * 1e5);
-    value(lat - previous.lat);
-    value(lng - previous.lng);
-    previous = { lat, lng };
-  }
-  return text;
-}
-
 const route = (positions: readonly LatLng[], distance: number, duration: number): DirectionsResult => ({
-  routes: [{ geometry: encode(positions), distance, duration }],
+  routes: [{ geometry: encodePolyline(positions), distance, duration }],
 });
 
 interface Call {
