@@ -97,7 +97,7 @@ export function ShowItineraireScreen({ extra }: { extra: ShowItineraireExtra }) 
       <div class={styles.topRow}>
         <MapBackButton label={fr ? 'Retour' : 'Back'} onPress={() => controller.back()} />
       </div>
-      <MapGpsButton class={styles.recentre} label={fr ? 'Me localiser' : 'Show my position'} onPress={() => void controller.centerOnUser()} />
+      <MapGpsButton bottom={360} label={fr ? 'Me localiser' : 'Show my position'} onPress={() => void controller.centerOnUser()} />
       <section class={styles.sheet} aria-labelledby="itinerary-title">
         <div class={styles.header}>
           <div>

@@ -13,10 +13,11 @@ interface Press {
 }
 
 /**
- * The round "my position" button. The passenger can drag it out of the way (the offset adds up
- * over drags); a tap without a drag calls `onPress`.
+ * The round "my position" button, 16 from the right and `bottom` from the bottom (210 over a
+ * selection sheet). The passenger can drag it out of the way (the offset adds up over drags); a
+ * tap without a drag calls `onPress`.
  */
-export function MapGpsButton({ label, onPress, class: className }: { label: string; onPress: () => void; class?: string }) {
+export function MapGpsButton({ label, onPress, bottom = 210 }: { label: string; onPress: () => void; bottom?: number }) {
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const press = useRef<Press | undefined>(undefined);
   const suppressClick = useRef(false);
@@ -24,8 +25,8 @@ export function MapGpsButton({ label, onPress, class: className }: { label: stri
   return (
     <button
       type="button"
-      class={`${styles.roundButton} ${styles.gps} ${className ?? ''}`}
-      style={{ transform: `translate(${offset.x}px, ${offset.y}px)` }}
+      class={`${styles.roundButton} ${styles.gps}`}
+      style={{ bottom: `${bottom}px`, transform: `translate(${offset.x}px, ${offset.y}px)` }}
       aria-label={label}
       onPointerDown={(event) => {
         press.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, origin: offset, dragged: false };
