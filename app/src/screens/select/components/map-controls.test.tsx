@@ -38,10 +38,11 @@ describe('MapGpsButton', () => {
     act(() => button.click());
     expect([taps, button.style.transform]).toEqual([1, 'translate(0px, 0px)']);
 
-    for (const [dx, dy] of [
+    const drags: readonly (readonly [number, number])[] = [
       [-40, -30],
       [-10, 20],
-    ]) {
+    ];
+    for (const [dx, dy] of drags) {
       press(button, 'pointerdown', 100, 100);
       press(button, 'pointermove', 100 + dx / 2, 100 + dy / 2);
       press(button, 'pointermove', 100 + dx, 100 + dy);
