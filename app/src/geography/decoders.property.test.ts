@@ -4,6 +4,7 @@ import { scriptedBackend } from '../api/test-support/scripted-backend.ts';
 import { MemoryAssets } from '../platform/fake/memory-assets.ts';
 import { MemoryPreferences } from '../platform/fake/memory-preferences.ts';
 import { anyJson, decoderInput, decoderRow, documented, isObjectValue, keyedObject, storedText } from '../test-support/decoder-properties.ts';
+import { decodePois } from '../map/poi-layer.ts';
 import { decodeBlackZone } from './black-zone.ts';
 import { parseCommunePolygons } from './commune-polygons.ts';
 import { firstDirectionsRoute } from './maps-service.ts';
@@ -102,6 +103,17 @@ const ROWS = [
       const usable = list.every((element) => isObjectValue(element) && documented(element, 'lat', 'number', undefined) !== undefined && documented(element, 'lng', 'number', undefined) !== undefined);
       expect(pois !== undefined).toBe(usable);
       pois?.forEach(expectPlace);
+    },
+  }),
+  decoderRow({
+    name: 'GET /places/in-bbox, for the map',
+    input: decoderInput(['pois'], { pois: placeList }),
+    decode: decodePois,
+    check: (answer, decoded) => {
+      const list = isObjectValue(answer) ? answer['pois'] : undefined;
+      expect(decoded === undefined).toBe(!Array.isArray(list));
+      expect(decoded?.places.length).toBe(decoded?.features.length);
+      for (const place of decoded?.places ?? []) expect(place.name).not.toBe('');
     },
   }),
   decoderRow({
