@@ -25,10 +25,10 @@ function Overlay({ entry, covered }: { entry: OverlayEntry; covered: boolean }) 
       <div
         ref={panel}
         class={styles.panel}
-        // A full-screen page is modal too: what lies under it is inert, so it is a dialog to assistive technology.
-        role="dialog"
-        aria-modal="true"
-        aria-label={entry.label}
+        // A full-screen page brings its own landmarks and dialogs; what lies under it is inert all the same.
+        role={entry.kind === 'page' ? undefined : 'dialog'}
+        aria-modal={entry.kind === 'page' ? undefined : 'true'}
+        aria-label={entry.kind === 'page' ? undefined : entry.label}
         tabIndex={-1}
       >
         {entry.content()}
