@@ -125,6 +125,12 @@ test.describe('the road of a ride', () => {
     await expect(page).toHaveURL(/\/waiting-driver$/);
     await expect(driverCard(page).getByRole('button', { name: 'WhatsApp' })).toBeEnabled({ timeout: 15_000 });
 
+    // Going home leaves the ride running: the banner still leads back.
+    await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+    await expect(homeScreen(page)).toBeVisible();
+    await courseBanner(page).getByRole('button', { name: 'Voir chauffeur' }).click();
+    await expect(driverCard(page)).toBeVisible();
+
     await moveRide(request, ride.id, 'no_answer');
     const dialog = page.getByRole('dialog', { name: 'Aiiaaiiaa!' });
     await expect(dialog.getByText('Le chauffeur a essaye de te joindre par telephone.', { exact: false })).toBeVisible({ timeout: 15_000 });
