@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodePushMessage } from '../platform/push-message-decoder.ts';
 import { decodePushEnvelope, PUSH_OPENED, PUSH_RECEIVED } from '../platform/web/push-notification-protocol.ts';
 import { decodeWorkerNotificationData, decodeWorkerPush } from '../sw/push-messages.ts';
-import { anyJson, decoderInput, decoderRow, documented, isObjectValue, keyedObject } from '../test-support/decoder-properties.ts';
+import { decoderInput, decoderRow, documented, isObjectValue, keyedObject } from '../test-support/decoder-properties.ts';
 import { DEFAULT_PUSH_CHANNEL, foregroundNotification, pendingRouteForType } from './fcm-service.ts';
 
 const TYPES = ['reservation_accepted', 'reservation_re_broadcast', 'reservation_no_driver', 'phone_validated', 'phone_invalid', 'support_awaiting'];
@@ -75,7 +75,7 @@ const ROWS = [
   }),
   decoderRow({
     name: 'the type of any message, including a key every object inherits',
-    input: fc.oneof(fc.string(), fc.constantFrom('constructor', '__proto__', 'toString', 'hasOwnProperty'), anyJson.map(String)),
+    input: fc.oneof(fc.string(), fc.constantFrom(...TYPES, 'constructor', '__proto__', 'toString', 'hasOwnProperty', 'RESERVATION_ACCEPTED', ' phone_invalid')),
     decode: pendingRouteForType,
     check: (type, route) => expect(route === undefined).toBe(!TYPES.includes(type)),
   }),

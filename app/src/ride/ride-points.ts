@@ -1,14 +1,6 @@
-import { optionalNumber, parseJson } from '../core/decoding/json-fields.ts';
+import { anyText, optionalNumber, parseJson } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import type { PointRecord } from '../core/routing/route-extras.ts';
-
-/** A text of any JSON value, as the backend may send an address as a number. */
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 /**
  * A ride's points, from the backend or the stored course: "address" as text ("" when missing),
@@ -22,7 +14,7 @@ export function decodePoints(value: unknown): PointRecord[] {
     for (const element of value) {
       if (!isJsonObject(element)) return [];
       points.push({
-        address: asText(element['address']),
+        address: anyText(element['address']),
         lat: optionalNumber(element, 'lat', 'strict') ?? 0,
         lng: optionalNumber(element, 'lng', 'strict') ?? 0,
       });

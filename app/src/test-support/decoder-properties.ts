@@ -3,11 +3,11 @@ import { expect } from 'vitest';
 
 /**
  * Any JSON value, plus what JSON.parse gives that the generator leaves out: 1e999 reads as
- * Infinity, "-0" as -0, and "__proto__" becomes an own key.
+ * Infinity, "-0" as -0, "__proto__" becomes an own key, and "toString" a field that String() trips on.
  */
 export const anyJson: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 6, arbitrary: fc.jsonValue() },
-  { weight: 1, arbitrary: fc.constantFrom<unknown>(Infinity, -Infinity, -0, '', [], {}) },
+  { weight: 1, arbitrary: fc.constantFrom<unknown>(Infinity, -Infinity, -0, '', [], {}, JSON.parse('{"toString":1,"valueOf":2}')) },
   { weight: 1, arbitrary: fc.jsonValue().map((value): unknown => JSON.parse(`{"__proto__":${JSON.stringify(value)}}`)) },
 );
 

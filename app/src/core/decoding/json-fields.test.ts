@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   FieldTypeError,
+  anyText,
   decodeEach,
   optionalBoolean,
   optionalInteger,
@@ -57,6 +58,17 @@ describe('field readers', () => {
 });
 
 describe('list and text helpers', () => {
+  it.each([
+    ['a text as itself', 'Papeete', 'Papeete'],
+    ['a number written out', 98713, '98713'],
+    ['a boolean written out', false, 'false'],
+    ['absent as empty', null, ''],
+    ['an object as its JSON, even one with a "toString" field', JSON.parse('{"toString":1}'), '{"toString":1}'],
+    ['a list as its JSON', [1, 'a'], '[1,"a"]'],
+  ])('writes %s', (_, value, expected) => {
+    expect(anyText(value)).toBe(expected);
+  });
+
   it('keeps the elements a decoder accepts, in order', () => {
     expect(decodeEach([1, 'a', 2, null], (value) => (typeof value === 'number' ? value * 10 : undefined))).toEqual([10, 20]);
   });

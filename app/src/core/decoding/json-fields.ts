@@ -96,6 +96,22 @@ export function optionalObject(object: JsonObject, keys: FieldKeys, strictness: 
   return read(object, keys, 'an object', isJsonObject, strictness);
 }
 
+/**
+ * Any value as text, for a field that may come as another type (an address sent as a number): a
+ * text as itself, a number or boolean written out, anything else as its JSON; absent gives "".
+ * Never String() on an object: a JSON object may hold "toString" as a plain field.
+ */
+export function anyText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** The elements of a list that `decode` accepts, in order; the others are left out. */
 export function decodeEach<T>(list: readonly unknown[], decode: (element: unknown) => T | undefined): T[] {
   const decoded: T[] = [];

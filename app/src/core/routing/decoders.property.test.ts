@@ -30,7 +30,8 @@ function expectedPoint(value: unknown): unknown {
   if (!isObjectValue(value)) return undefined;
   const address = value['address'];
   return {
-    address: address === undefined || address === null ? '' : String(address),
+    address:
+      address === undefined || address === null ? '' : typeof address === 'string' ? address : typeof address === 'number' || typeof address === 'boolean' ? `${address}` : JSON.stringify(address),
     lat: documented(value, 'lat', 'number', 0),
     lng: documented(value, 'lng', 'number', 0),
   };

@@ -1,4 +1,4 @@
-import { FieldTypeError, optionalBoolean, optionalInteger, optionalNumber, optionalText, type Strictness } from '../decoding/json-fields.ts';
+import { FieldTypeError, anyText, optionalBoolean, optionalInteger, optionalNumber, optionalText, type Strictness } from '../decoding/json-fields.ts';
 import { isJsonObject, type JsonObject } from '../decoding/json-object.ts';
 
 /** A ride point as it travels between screens, the ride controllers and the course store. */
@@ -48,9 +48,8 @@ const readText = (extra: RouteExtra, key: string): string | undefined => strictF
 export function parsePoint(value: unknown): PointRecord | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isJsonObject(value)) throw new RouteExtraError('point', 'a map');
-  const address = value['address'];
   return {
-    address: address === undefined || address === null ? '' : String(address),
+    address: anyText(value['address']),
     lat: readReal(value, 'lat') ?? 0,
     lng: readReal(value, 'lng') ?? 0,
   };
