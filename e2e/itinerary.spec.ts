@@ -92,6 +92,7 @@ test.describe('itinerary', () => {
     await handle(page, new RegExp(escape(stop ?? ''))).focus();
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => rowAddresses(page)).toEqual([destination, stop, depart]);
+    await expect(handle(page, new RegExp(escape(stop ?? '')))).toBeFocused();
     await expect(page.getByRole('status').filter({ hasText: 'en position 2 sur 3' })).toBeAttached();
 
     // The cross of the stop removes it, and the route is measured again without it.
@@ -141,8 +142,17 @@ test.describe('itinerary', () => {
     await expect(calculating).toBeDisabled();
     await expect(summary(page)).toHaveCount(0);
     await expectAccessible(page, 'itinerary without a route');
-    // The back arrow leads home, whence it came.
+
+    // The destination's screen, opened from its popup, and back without choosing.
+    await pointList(page).getByRole('button', { name: /^Aéroport international de Tahiti/ }).click();
+    await page.getByRole('dialog', { name: 'Destination' }).getByRole('button', { name: 'Modifier la destination' }).click();
+    await expect(readyMap(page, 'Sélectionne ta destination')).toBeVisible({ timeout: 30_000 });
+    await expectAccessible(page, 'destination screen');
     await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(pointList(page).locator('li')).toHaveCount(2);
+
+    // The back arrow leads home, whence it came.
+    await itinerary(page).getByRole('button', { name: 'Retour' }).click();
     await expect(homeScreen(page)).toBeVisible();
   });
 });
