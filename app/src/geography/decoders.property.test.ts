@@ -188,6 +188,19 @@ const ROWS = [
       expect(typeof tahitiServed).toBe('boolean');
     },
   }),
+  decoderRow({
+    name: 'the kept place copies an earlier version wrote (no ETag record beside them), offline',
+    input: fc.array(fc.record({ n: fc.string({ minLength: 1 }), t: fc.string(), lat: fc.double({ min: -18, max: -17, noNaN: true }), lng: fc.double({ min: -150, max: -149, noNaN: true }), c: fc.string() }), { maxLength: 4 }),
+    decode: async (kept) => {
+      const offline = { fail: new TypeError('Failed to fetch') };
+      const backend = scriptedBackend({ '/settings/islands': offline, '/places/by-island/Tahiti': offline, '/places/by-island/Moorea': offline });
+      const preferences = new MemoryPreferences({ [`${PLACE_CACHE_PREFIX}Tahiti`]: JSON.stringify(kept), [`${PLACE_CACHE_PREFIX}Moorea`]: '[]' });
+      const locator = new PlaceLocator({ api: () => backend.api, preferences: () => preferences, assets: () => new MemoryAssets() });
+      await locator.init();
+      return locator.places.map((poi) => [poi.lat, poi.lng]);
+    },
+    check: (kept, read) => expect(read).toEqual(kept.map((place) => [place.lat, place.lng])),
+  }),
 ];
 
 describe('decoders of the geography', () => {
