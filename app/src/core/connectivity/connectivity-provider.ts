@@ -1,6 +1,5 @@
 import type { ConnectionKind, Connectivity } from '../../platform/connectivity.ts';
 import type { LocationService } from '../../platform/location-service.ts';
-import { platform } from '../../platform/platform.ts';
 import type { Unsubscribe } from '../../platform/subscription.ts';
 import { ChangeNotifier } from '../change-notifier.ts';
 
@@ -16,8 +15,8 @@ export class ConnectivityProvider extends ChangeNotifier {
   readonly ready: Promise<void>;
 
   constructor(
-    private readonly _connectivity: Connectivity = platform().connectivity,
-    private readonly _location: LocationService = platform().location,
+    private readonly _connectivity: Connectivity,
+    private readonly _location: LocationService,
   ) {
     super();
     this.ready = this._init();

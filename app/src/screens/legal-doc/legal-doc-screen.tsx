@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useLocale } from '../../core/l10n/locale-context.ts';
-import { platform } from '../../platform/platform.ts';
+import { useServices } from '../../app-services-context.tsx';
 import { loadLegalDocument, reachedEndOfReading } from './legal-document.ts';
 import { parseMarkdown } from './markdown.ts';
 import { MarkdownView } from './markdown-view.tsx';
@@ -17,6 +17,7 @@ export interface LegalDocScreenProps {
 /** A legal document, accepted only once it has been scrolled to its end. */
 export function LegalDocScreen({ title, assetPath, onClose }: LegalDocScreenProps) {
   const locale = useLocale();
+  const { platform } = useServices();
   const [content, setContent] = useState<string | undefined>(undefined);
   const [englishMissing, setEnglishMissing] = useState(false);
   const [reachedEnd, setReachedEnd] = useState(false);
@@ -25,7 +26,7 @@ export function LegalDocScreen({ title, assetPath, onClose }: LegalDocScreenProp
 
   useEffect(() => {
     let shown = true;
-    loadLegalDocument(platform().assets, assetPath, locale.isFrench).then(
+    loadLegalDocument(platform.assets, assetPath, locale.isFrench).then(
       (document) => {
         if (!shown) return;
         setEnglishMissing(document.englishMissing);
@@ -76,7 +77,7 @@ export function LegalDocScreen({ title, assetPath, onClose }: LegalDocScreenProp
             </p>
           )}
           <div ref={scroller} class={styles.scroller} onScroll={onScroll} data-testid="legal-document" tabIndex={0} role="region" aria-label={title}>
-            <MarkdownView blocks={blocks} onLink={(href) => void platform().links.open(href, 'external')} />
+            <MarkdownView blocks={blocks} onLink={(href) => void platform.links.open(href, 'external')} />
           </div>
           <footer class={styles.footer}>
             {!reachedEnd && <p class={styles.hint}>{locale.tr('legal_scroll_to_end')}</p>}
