@@ -36,8 +36,7 @@ const nextQuarter = (epochMs: number): number => Math.ceil(epochMs / (15 * 60_00
 
 const orderForm = (page: Page) => page.getByRole('heading', { name: 'Ton itinéraire' });
 const confirmButton = (page: Page) => page.getByRole('button', { name: /^Tarif estimé/ });
-/** The overlay card, inside the host's layer of the same name. */
-const searchOverlay = (page: Page) => page.getByRole('dialog', { name: "A tīa'i mai na" }).last();
+const searchOverlay = (page: Page) => page.getByRole('dialog', { name: "A tīa'i mai na" });
 
 /** Waits for the sheets and dialogs to finish coming in, so that colours are checked as they will stay. */
 async function checkAccessible(page: Page, label: string): Promise<void> {
@@ -160,7 +159,7 @@ test.describe('order form', () => {
     await expect(page.getByRole('radio', { name: /Planifier/ })).toHaveAttribute('aria-checked', 'true');
 
     await confirmButton(page).click();
-    const saved = page.getByRole('dialog', { name: 'Réservation enregistrée' }).last();
+    const saved = page.getByRole('dialog', { name: 'Réservation enregistrée' });
     await expect(saved).toBeVisible();
     await checkAccessible(page, 'reservation saved overlay');
     const rides = await ridesOf(request, email);

@@ -26,12 +26,12 @@ import { SupplementsSection } from './components/supplements-section.tsx';
 import { TimePickerSheet, type TimeChoice } from './components/time-picker-sheet.tsx';
 import { OrderFormController, type BagagesDetail, type OrderScreenContext } from './controllers/order-form-controller.ts';
 import { OrderFormState } from './controllers/order-form-state.ts';
-import { RideOverlaySlots, type RideOverlay } from './controllers/ride-overlay-slots.ts';
+import { RideOverlaySlots } from './controllers/ride-overlay-slots.ts';
 import { reservationDays, timeWheelStart, type CalendarDay } from './controllers/schedule-rules.ts';
 import { NoDriverFinalOverlay } from './overlays/no-driver-final-overlay.tsx';
-import { NO_DRIVER_TITLE, NoDriverOverlay } from './overlays/no-driver-overlay.tsx';
+import { NoDriverOverlay } from './overlays/no-driver-overlay.tsx';
 import { ReservationConfirmedOverlay } from './overlays/reservation-confirmed-overlay.tsx';
-import { SEARCH_DRIVER_TITLE, SearchDriverOverlay } from './overlays/search-driver-overlay.tsx';
+import { SearchDriverOverlay } from './overlays/search-driver-overlay.tsx';
 import { showNoAnswerDialog } from './overlays/show-no-answer.tsx';
 import styles from './order-filling-screen.module.css';
 
@@ -95,55 +95,23 @@ function createParts(extra: OrderFillingExtra, services: AppServices, scope: Pag
   return { form, slots };
 }
 
-function RideOverlayContent({ overlay, form }: { overlay: RideOverlay; form: OrderFormController }) {
-  switch (overlay.kind) {
-    case 'search':
-      return <SearchDriverOverlay />;
-    case 'noDriver':
-      return <NoDriverOverlay onRetry={() => form.searchFurther(overlay.rideId)} onCancel={() => form.exitToHome()} />;
-    case 'noDriverFinal':
-      return <NoDriverFinalOverlay onAcknowledge={() => form.exitToHome()} />;
-    case 'reservationConfirmed':
-      return <ReservationConfirmedOverlay onAcknowledge={() => void form.acknowledgeReservation()} />;
-  }
-}
-
-const OVERLAY_TITLES: Readonly<Record<RideOverlay['kind'], (isFrench: boolean) => string>> = {
-  search: () => SEARCH_DRIVER_TITLE,
-  noDriver: () => NO_DRIVER_TITLE,
-  noDriverFinal: () => NO_DRIVER_TITLE,
-  reservationConfirmed: (isFrench) => (isFrench ? 'Réservation enregistrée' : 'Reservation saved'),
-};
-
-/**
- * Shows what the slots hold through the overlay host, as a full-screen layer that draws its own
- * veil; the one shown closes when the slots change and when the form goes.
- */
-function useRideOverlays({ form, slots }: OrderScreenParts, overlays: OverlayController, locale: LocaleProvider): void {
-  useEffect(() => {
-    let shown: AbortController | undefined;
-    const sync = (): void => {
-      shown?.abort();
-      shown = undefined;
-      const overlay = slots.current;
-      if (!overlay) return;
-      const owner = new AbortController();
-      shown = owner;
-      void overlays.showDialog(
-        () => (
-          <div class={styles.overlayLayer}>
-            <RideOverlayContent overlay={overlay} form={form} />
-          </div>
-        ),
-        { label: OVERLAY_TITLES[overlay.kind](locale.isFrench), barrier: 'transparent', signal: owner.signal },
-      );
-    };
-    slots.addListener(sync);
-    return () => {
-      slots.removeListener(sync);
-      shown?.abort();
-    };
-  }, []);
+/** The overlay of the slot that holds one, over the whole form. */
+function RideOverlayLayer({ form, slots }: OrderScreenParts) {
+  const overlay = useListenable(slots).current;
+  if (!overlay) return null;
+  return (
+    <div class={styles.overlayLayer} key={overlay.kind}>
+      {overlay.kind === 'search' ? (
+        <SearchDriverOverlay />
+      ) : overlay.kind === 'noDriver' ? (
+        <NoDriverOverlay onRetry={() => form.searchFurther(overlay.rideId)} onCancel={() => form.exitToHome()} />
+      ) : overlay.kind === 'noDriverFinal' ? (
+        <NoDriverFinalOverlay onAcknowledge={() => form.exitToHome()} />
+      ) : (
+        <ReservationConfirmedOverlay onAcknowledge={() => void form.acknowledgeReservation()} />
+      )}
+    </div>
+  );
 }
 
 /** "/order-filling": when to leave, the extras, the payment, the estimate, and the ride request. */
@@ -156,9 +124,9 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
   const [parts] = useState(() => createParts(extra, services, scope, locale, overlays));
   const form = useListenable(parts.form);
   const zones = useListenable(form.zones);
+  const slotted = useListenable(parts.slots).current !== undefined;
   const [pinUrl, setPinUrl] = useState<string | undefined>(undefined);
   const owner = useMemo(() => new AbortController(), []);
-  useRideOverlays(parts, overlays, locale);
 
   useEffect(() => {
     void services.pins
@@ -228,7 +196,7 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
 
   return (
     <div class={styles.screen}>
-      <main class={styles.form}>
+      <main class={styles.form} inert={slotted} aria-hidden={slotted ? 'true' : undefined}>
         <button type="button" class={styles.back} aria-label={fr ? 'Retour' : 'Back'} onClick={() => void form.back()}>
           <span class="material-icons" aria-hidden="true">
             arrow_back
@@ -294,6 +262,7 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
           onConfirm={() => form.confirm()}
         />
       </main>
+      <RideOverlayLayer form={parts.form} slots={parts.slots} />
     </div>
   );
 }
