@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { signUpTitle } from './support/passenger.ts';
 
 test.describe('application shell', () => {
   test('opens on the splash route with the app title', async ({ page }) => {
@@ -13,6 +14,8 @@ test.describe('application shell', () => {
       await expect(page.locator('[data-route="/"]')).toBeVisible();
       await expect(page).toHaveURL(/\/$/);
     }
+    // Without a session the splash goes on to its sign-up sheet, as at any start.
+    await expect(signUpTitle(page)).toBeVisible();
   });
 
   test('shows the error page for a location that matches no path', async ({ page }) => {
