@@ -178,6 +178,19 @@ describe('HomeController search', () => {
     expect(search.mock.calls).toEqual([['pap']]);
   });
 
+  it('notifies once per keystroke and once when the suggestions arrive; an unchanged service status notifies nothing', async () => {
+    services.backend.answer('GET /settings/app-status', { status: 200, body: { clientEnabled: true } });
+    const { home, counts } = await started();
+    vi.spyOn(services.places, 'search').mockReturnValue([]);
+    counts.notified = 0;
+    home.onSearchChanged('a');
+    home.onSearchChanged('ae');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(counts.notified).toBe(3);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([services.backend.calls('GET /settings/app-status').length, counts.notified]).toEqual([2, 3]);
+  });
+
   it('empties the suggestions and the selection at once when the field is emptied, and cancels a pending search', async () => {
     const { home } = await started();
     home.selectSuggestion(AIRPORT);
