@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { ScriptedFetch } from '../api/test-support/scripted-fetch.ts';
+import { PollingScheduler } from '../core/polling/polling-scheduler.ts';
+import type { JsonObject } from '../core/decoding/json-object.ts';
 import { TahitiDateTime } from '../geography/tahiti-time.ts';
+import { FakeLifecycle } from '../platform/fake/fake-lifecycle.ts';
 import { anyJson, decoderInput, decoderRow, documented, isObjectValue, keyedObject } from '../test-support/decoder-properties.ts';
+import { AppStatusController, DEFAULT_CLIENT_MESSAGE } from './home/controllers/app-status-controller.ts';
+import { PendingAckController } from './home/controllers/pending-ack-controller.ts';
 import { findLostRide } from './order-filling/controllers/lost-ride.ts';
 import { decodeCreatedRideId } from './order-filling/controllers/ride-request.ts';
 import { decodeMinClientVersion, isVersionBelow } from './splash/version-check.ts';
@@ -26,7 +32,54 @@ const lostRide = keyedObject(['id', 'status', 'points', 'scheduledFor'], {
   scheduledFor: instant,
 });
 
+/** Lets a poll's first fetch and its answer run. */
+const answered = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** What the backend's answer reads as once it has crossed the wire (1e999 as null, -0 as 0). */
+const overTheWire = (value: unknown): unknown => JSON.parse(JSON.stringify(value) ?? 'null');
+
+function backendAnswering(route: string, body: unknown): ScriptedFetch {
+  return new ScriptedFetch().answer(route, { status: 200, body });
+}
+
+const scheduledRide = keyedObject(['id', 'status', 'clientAcknowledged'], { id: fc.string(), status: fc.constantFrom('assigned', 'scheduled', 'cancelled'), clientAcknowledged: fc.boolean() });
+
 const ROWS = [
+  decoderRow({
+    name: 'GET /settings/app-status, for the home screen',
+    input: decoderInput(['clientEnabled', 'clientMessage'], { clientEnabled: fc.boolean(), clientMessage: fc.string() }),
+    decode: async (answer) => {
+      const controller = new AppStatusController(backendAnswering('GET /settings/app-status', answer).client(async () => undefined), new PollingScheduler(() => new FakeLifecycle()));
+      controller.start();
+      await answered();
+      controller.dispose();
+      return { suspended: controller.suspended, message: controller.clientMessage };
+    },
+    check: (answer, { suspended, message }) => {
+      // Only an explicit false suspends the service; an empty or missing message keeps the text shown.
+      expect(suspended).toBe(isObjectValue(answer) && answer['clientEnabled'] === false);
+      const given = isObjectValue(answer) ? documented(answer, 'clientMessage', 'text', '') : '';
+      expect(message).toBe(given === '' ? DEFAULT_CLIENT_MESSAGE : given);
+    },
+  }),
+  decoderRow({
+    name: 'GET /rides/scheduled, for the reservations waiting for an acknowledgement',
+    input: fc.oneof(anyJson, fc.array(fc.oneof({ weight: 4, arbitrary: scheduledRide }, { weight: 1, arbitrary: anyJson }), { maxLength: 4 })),
+    decode: async (answer) => {
+      const offered: JsonObject[] = [];
+      const controller = new PendingAckController((ride) => offered.push(ride), backendAnswering('GET /rides/scheduled', answer).client(async () => undefined), new PollingScheduler(() => new FakeLifecycle()));
+      controller.start();
+      await answered();
+      controller.dispose();
+      return offered;
+    },
+    check: (answer, offered) => {
+      // The first ride a driver took that the passenger has not acknowledged (only true counts as acknowledged).
+      const sent = overTheWire(answer);
+      const pending = (Array.isArray(sent) ? sent : []).find((ride) => isObjectValue(ride) && ride['status'] === 'assigned' && ride['clientAcknowledged'] !== true);
+      expect(offered).toEqual(pending === undefined ? [] : [pending]);
+    },
+  }),
   decoderRow({
     name: 'GET /settings/app-status, for the splash version check',
     input: decoderInput(['minClientVersion'], { minClientVersion: version }),
