@@ -53,6 +53,16 @@ describe('HomeScreen', () => {
     expect([field()?.placeholder, field()?.disabled]).toEqual(['On va là-bas', false]);
   });
 
+  it('speaks English when the passenger chose it', async () => {
+    services = createTestServices({ language: 'en' });
+    services.device.secureStorage.values.set('user_prenom', 'Moana');
+    vi.spyOn(services.address, 'resolve').mockResolvedValue('Front de mer, Papeete');
+    await mount();
+    expect(host.querySelector('h1')?.textContent).toBe('Where do you want to go?');
+    expect(field()?.placeholder).toBe("Let's go there");
+    expect(host.querySelector('button[aria-label="Centre on my position"]')).not.toBeNull();
+  });
+
   it('shows the preload screen until the phone is online', async () => {
     services.device.connectivity.kinds = ['none'];
     await mount();
