@@ -62,7 +62,10 @@ const KIND_CHECKS: Readonly<Record<FieldKind, (value: unknown) => boolean>> = {
   boolean: (value) => typeof value === 'boolean',
 };
 
-/** The input's own value under the first of `keys` that holds one of `kind`, else the documented default. */
+/**
+ * What a lenient reader gives: the input's own value under the first of `keys` that holds one (null
+ * counting as none), when it is of `kind`; otherwise the documented default.
+ */
 export function documented(input: unknown, keys: string | readonly string[], kind: FieldKind, fallback: unknown): unknown {
   if (typeof input !== 'object' || input === null) return fallback;
   for (const key of typeof keys === 'string' ? [keys] : keys) {
