@@ -141,3 +141,6 @@ console.log(`    before the map is made ${part('home', 'beforeMap')}, map made t
 console.log(`  bare MapLibre  median ${bareMedian.toFixed(0).padStart(5)}   runs ${list(totals('bare'))}   (from its navigation)`);
 console.log(`    before the map is made ${part('bare', 'beforeMap')}, map made to style loaded ${part('bare', 'style')}`);
 console.log(`  ratio ${ratio.toFixed(2)} (target ${TARGET_RATIO} at most): ${ratio <= TARGET_RATIO ? 'within' : 'over'} target`);
+// The same from each map's creation: what the map and the screen's own layers cost, apart from loading code.
+const fromCreation = (name: keyof typeof times): number => median(times[name].map((timing) => timing.total - timing.beforeMap));
+console.log(`  from the map's creation: home ${fromCreation('home').toFixed(0)}, bare ${fromCreation('bare').toFixed(0)}, ratio ${(fromCreation('home') / fromCreation('bare')).toFixed(2)}`);
