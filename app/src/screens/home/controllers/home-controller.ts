@@ -227,6 +227,7 @@ export class HomeController extends DisposableChangeNotifier {
 
   /** The permission-and-load check, also the preload screen's retry. */
   async checkPermissionAndLoad(): Promise<void> {
+    if (this.disposed) return;
     const run = ++this._loadRun;
     const current = (): boolean => run === this._loadRun && !this.disposed;
     this._setPreload('loading');
