@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LanguageToggle } from './language-toggle.tsx';
+import { FLAG_ENGLISH, FLAG_FRENCH_POLYNESIA, LanguageToggle } from './language-toggle.tsx';
 
 let host: HTMLElement;
 beforeEach(() => {
@@ -28,12 +28,14 @@ describe('LanguageToggle', () => {
     expect(onChange).toHaveBeenCalledWith(reported);
   });
 
-  it('shows an empty box in place of a flag that cannot be loaded', async () => {
+  it('shows a grey box of its size in place of a flag that cannot be loaded', async () => {
     await act(() => render(<LanguageToggle isFrench onChange={() => undefined} />, host));
     await act(() => {
-      host.querySelector('img[alt="English"]')?.dispatchEvent(new Event('error'));
+      host.querySelector(`img[src="${FLAG_ENGLISH}"]`)?.dispatchEvent(new Event('error'));
     });
-    expect([...host.querySelectorAll('img')].map((flag) => flag.alt)).toEqual(['Français']);
-    expect(host.querySelectorAll('span').length).toBeGreaterThan(1);
+    expect([...host.querySelectorAll('img')].map((flag) => flag.getAttribute('src'))).toEqual([FLAG_FRENCH_POLYNESIA]);
+    const box = host.querySelector('.row > span.flag');
+    expect(box?.classList.contains('missing')).toBe(true);
+    expect(box?.getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -58,4 +58,28 @@ describe('OverlayController', () => {
     await overlays.showDialog(() => null, { signal: AbortSignal.abort() });
     expect(back.holds).toHaveLength(2);
   });
+
+  it('lends the back gesture to a sheet or dialog only when asked, and takes it back whichever way it closes', async () => {
+    const back = new FakeBack();
+    const overlays = new OverlayController(back);
+    void overlays.showModalBottomSheet(() => null);
+    void overlays.showDialog(() => null, { closesOnBack: false });
+    expect(back.holds).toEqual([]);
+    overlays.dismissAll();
+
+    const sheet = overlays.showModalBottomSheet<string>(() => null, { closesOnBack: true });
+    let answer: ((result?: boolean) => void) | undefined;
+    const dialog = overlays.showDialog<boolean>((close) => {
+      answer = close;
+      return null;
+    }, { closesOnBack: true });
+    overlays.top?.content();
+    expect(back.holds).toHaveLength(2);
+    answer?.(true);
+    expect(await dialog).toBe(true);
+    expect(back.holds.map((hold) => hold.released)).toEqual([false, true]);
+    back.holds[0]?.onBack();
+    expect(await sheet).toBeUndefined();
+    expect(overlays.entries).toEqual([]);
+  });
 });

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../change-notifier.ts';
  * How an overlay is laid out:
  * - `sheet`: a modal bottom sheet over a transparent barrier, as tall as its content;
  * - `dialog`: a centred dialog over a black barrier at 54 % opacity;
- * - `page`: a full-screen dialog page, which the system back gesture closes.
+ * - `page`: a full-screen dialog page, which the system back gesture always closes.
  */
 export type OverlayKind = 'sheet' | 'dialog' | 'page';
 
@@ -23,6 +23,8 @@ export interface OverlayOptions {
   readonly signal?: AbortSignal;
   /** A dialog that draws its own veil asks for a transparent barrier; dimmed unless asked. */
   readonly barrier?: OverlayBarrier;
+  /** The system back gesture closes the overlay with no result, as a phone's back key does; pages always. */
+  readonly closesOnBack?: boolean;
 }
 
 export type OverlayBarrier = 'dimmed' | 'transparent';
@@ -99,7 +101,7 @@ export class OverlayController extends ChangeNotifier {
       };
       signal?.addEventListener('abort', onAbort);
       this._entries = [...this._entries, overlay];
-      if (kind === 'page' && this._back) {
+      if ((kind === 'page' || options.closesOnBack === true) && this._back) {
         releaseBack = this._back.holdBack(() => {
           releaseBack = undefined;
           close();

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import { SecureStore } from '../../api/session/secure-store.ts';
 import { useServices } from '../../app-services-context.tsx';
 import { showAlertDialog } from '../../core/components/alert-dialog.tsx';
+import { PageHeader } from '../../core/components/page-header.tsx';
 import { useOverlays } from '../../core/components/overlay-context.ts';
 import { useConnectivity } from '../../core/connectivity/connectivity-context.ts';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
@@ -61,14 +62,7 @@ export function EditProfileScreen() {
 
   return (
     <main class={styles.screen}>
-      <header class={styles.header}>
-        <button type="button" class={styles.back} aria-label={fr ? 'Retour' : 'Back'} onClick={() => services.router.go('/profile')}>
-          <span class="material-icons" aria-hidden="true">
-            arrow_back
-          </span>
-        </button>
-        <h1 class={styles.title}>{locale.tr('edit_title')}</h1>
-      </header>
+      <PageHeader title={locale.tr('edit_title')} onBack={() => services.router.go('/profile')} />
       <div class={styles.fields}>
         <div class={styles.field}>
           <label class={styles.label} for="edit-nom">

@@ -3,13 +3,14 @@ import { Endpoints } from '../../api/backend-endpoints.ts';
 import { SecureStore } from '../../api/session/secure-store.ts';
 import { useServices } from '../../app-services-context.tsx';
 import { whatsappChatUrl } from '../../core/components/contact-links.ts';
+import { LanguageToggle } from '../../core/components/language-toggle.tsx';
+import { PageHeader } from '../../core/components/page-header.tsx';
 import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
 import { useConnectivity } from '../../core/connectivity/connectivity-context.ts';
 import { useShown } from '../../core/hooks/use-shown.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { useUser } from '../../user/user-context.ts';
 import { pastRidesCache } from '../trip-history/past-rides-cache.ts';
-import { LanguageSwitch } from './components/language-switch.tsx';
 import { MenuItem } from './components/menu-item.tsx';
 import { logOut } from './controllers/logout.ts';
 import styles from './profile-screen.module.css';
@@ -60,14 +61,7 @@ export function ProfileScreen() {
   return (
     <main class={styles.screen}>
       {!backgroundFailed && <img class={styles.background} src={BACKGROUND} alt="" width={280} onError={() => setBackgroundFailed(true)} />}
-      <header class={styles.header}>
-        <button type="button" class={styles.back} aria-label={fr ? 'Retour' : 'Back'} onClick={() => services.router.go('/home')}>
-          <span class="material-icons" aria-hidden="true">
-            arrow_back
-          </span>
-        </button>
-        <h1 class={styles.title}>{locale.tr('profile_title')}</h1>
-      </header>
+      <PageHeader title={locale.tr('profile_title')} onBack={() => services.router.go('/home')} />
       <button type="button" class={styles.name} onClick={() => services.router.push('/edit-profile')} aria-label={name === '' ? locale.tr('edit_title') : `${name}, ${locale.tr('edit_title')}`}>
         <span class={styles.nameText}>{name}</span>
         <span class={styles.editIcon}>
@@ -82,7 +76,7 @@ export function ProfileScreen() {
         <MenuItem icon="support_agent" label={locale.tr('profile_support')} onPress={() => void openSupport()} />
       </nav>
       <div class={styles.spacer} />
-      <LanguageSwitch isFrench={fr} onToggle={() => void locale.toggle()} />
+      <LanguageToggle isFrench={fr} onChange={() => void locale.toggle()} />
       <button type="button" class={styles.logout} aria-disabled={offline} data-offline={offline ? 'true' : 'false'} onClick={() => void onLogout()}>
         <span class="material-icons" aria-hidden="true">
           logout

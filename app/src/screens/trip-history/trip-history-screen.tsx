@@ -2,11 +2,11 @@ import { useEffect, useMemo } from 'preact/hooks';
 import { SecureStore } from '../../api/session/secure-store.ts';
 import { useServices } from '../../app-services-context.tsx';
 import { useOverlays } from '../../core/components/overlay-context.ts';
+import { PageHeader } from '../../core/components/page-header.tsx';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { RateDriverExtra } from '../../core/routing/route-extras.ts';
 import { lookUpClientId } from './client-id.ts';
-import { openClosingOnBack } from './components/back-gesture.ts';
 import { PullToRefresh } from './components/pull-to-refresh.tsx';
 import { ReservationDetailSheet, reservationSheetTitle } from './components/reservation-detail-sheet.tsx';
 import { RideCard } from './components/ride-card.tsx';
@@ -59,13 +59,12 @@ export function TripHistoryScreen() {
   const title = locale.tr('history_title');
 
   const openReservation = (ride: HistoryRide): void => {
-    void openClosingOnBack(services.router, owner.signal, (signal) =>
-      overlays.showModalBottomSheet<never>((close) => <ReservationDetailSheet ride={ride} refresh={() => controller.refreshAll()} close={() => close()} />, {
-        label: reservationSheetTitle(fr),
-        barrierDismissible: true,
-        signal,
-      }),
-    );
+    void overlays.showModalBottomSheet<never>((close) => <ReservationDetailSheet ride={ride} refresh={() => controller.refreshAll()} close={() => close()} />, {
+      label: reservationSheetTitle(fr),
+      barrierDismissible: true,
+      closesOnBack: true,
+      signal: owner.signal,
+    });
   };
 
   const rate = (ride: HistoryRide): void => {
@@ -104,14 +103,7 @@ export function TripHistoryScreen() {
 
   return (
     <main class={styles.screen}>
-      <header class={styles.header}>
-        <button type="button" class={styles.back} aria-label={fr ? 'Retour' : 'Back'} onClick={() => services.router.go('/profile')}>
-          <span class="material-icons" aria-hidden="true">
-            arrow_back
-          </span>
-        </button>
-        <h1 class={styles.title}>{title}</h1>
-      </header>
+      <PageHeader class={styles.header} title={title} onBack={() => services.router.go('/profile')} />
       <div class={styles.tabs} role="tablist">
         {TABS.map(({ tab, fr: frLabel, en }) => (
           <button

@@ -35,7 +35,7 @@ export async function mountWithOverlays(
   const services = createTestServices({ ...options });
   const { device, backend, observables } = services;
   await observables.locale.loaded;
-  const overlays = new OverlayController();
+  const overlays = new OverlayController(services.router);
   const host = document.createElement('div');
   document.body.append(host);
   const content = typeof children === 'function' ? children({ device, backend, observables, overlays, services }) : children;

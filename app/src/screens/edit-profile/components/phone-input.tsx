@@ -1,9 +1,7 @@
 import { useState } from 'preact/hooks';
-import { useServices } from '../../../app-services-context.tsx';
 import { useOverlays } from '../../../core/components/overlay-context.ts';
 import { useShown } from '../../../core/hooks/use-shown.ts';
 import { useLocale } from '../../../core/l10n/locale-context.ts';
-import { openClosingOnBack } from '../../trip-history/components/back-gesture.ts';
 import { completeNumber, countryNamer, DEFAULT_COUNTRY, flagEmoji, hasPossibleLength, nationalDigits, phoneCountry, type PhoneCountry } from '../phone-number.ts';
 import { COUNTRY_SEARCH_TITLE, CountryPicker } from './country-picker.tsx';
 import styles from './phone-input.module.css';
@@ -16,7 +14,6 @@ export interface PhoneInputChange {
 
 /** A country picker (French Polynesia first) and the national number, with the country's length check as the passenger types. */
 export function PhoneInput({ label, onChange }: { label: string; onChange: (change: PhoneInputChange) => void }) {
-  const services = useServices();
   const overlays = useOverlays();
   const locale = useLocale();
   const shown = useShown();
@@ -29,13 +26,11 @@ export function PhoneInput({ label, onChange }: { label: string; onChange: (chan
   };
 
   const pickCountry = async (): Promise<void> => {
-    const picked = await openClosingOnBack(services.router, undefined, (signal) =>
-      overlays.showModalBottomSheet<PhoneCountry>((close) => <CountryPicker language={locale.isFrench ? 'fr' : 'en'} onPick={close} />, {
-        label: COUNTRY_SEARCH_TITLE,
-        barrierDismissible: true,
-        signal,
-      }),
-    );
+    const picked = await overlays.showModalBottomSheet<PhoneCountry>((close) => <CountryPicker language={locale.isFrench ? 'fr' : 'en'} onPick={close} />, {
+      label: COUNTRY_SEARCH_TITLE,
+      barrierDismissible: true,
+      closesOnBack: true,
+    });
     if (!picked || !shown.current) return;
     setCountry(picked);
     // The digits already typed stay, now read with the new country's code.

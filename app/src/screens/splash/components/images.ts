@@ -3,7 +3,5 @@ export const SPLASH_IMAGES = {
   logo: '/assets/images/logo.svg',
   name: '/assets/images/name.svg',
   background: '/assets/images/fondblanc.svg',
-  flagEnglish: '/assets/images/flagen.svg',
-  flagFrenchPolynesia: '/assets/images/flagpf.svg',
   googleLogo: '/assets/images/google_logo.svg',
 } as const;

@@ -2,7 +2,7 @@ import { useConnectivity } from '../../../core/connectivity/connectivity-context
 import { useLocale } from '../../../core/l10n/locale-context.ts';
 import type { GoogleSignInResult } from '../../../api/session/google-sign-in-result.ts';
 import { GoogleButton } from '../components/google-button.tsx';
-import { LanguageToggle } from '../components/language-toggle.tsx';
+import { LanguageToggle } from '../../../core/components/language-toggle.tsx';
 import type { SignInSheetResult } from '../splash-sequence.ts';
 import styles from './sheet.module.css';
 import { useGoogleSignIn } from './use-google-sign-in.ts';

@@ -4,7 +4,7 @@ import { useLocale } from '../../../core/l10n/locale-context.ts';
 import type { GoogleSignInResult } from '../../../api/session/google-sign-in-result.ts';
 import { DateField } from '../components/date-field.tsx';
 import { GoogleButton } from '../components/google-button.tsx';
-import { LanguageToggle } from '../components/language-toggle.tsx';
+import { LanguageToggle } from '../../../core/components/language-toggle.tsx';
 import { MajorityCheckbox } from '../components/majority-checkbox.tsx';
 import { NameField } from '../components/name-field.tsx';
 import { checkSignUp, type BirthDateError, type SignUpFields } from '../sign-up-form.ts';

@@ -7,7 +7,6 @@ import { useLocale } from '../../../core/l10n/locale-context.ts';
 import { cancelReservation } from '../controllers/reservation-cancellation.ts';
 import type { HistoryRide } from '../history-ride.ts';
 import { reservationContact } from '../reservation-contact.ts';
-import { openClosingOnBack } from './back-gesture.ts';
 import { CancelConfirmation, cancelConfirmationTitle } from './cancel-confirmation.tsx';
 import styles from './reservation-detail-sheet.module.css';
 
@@ -41,13 +40,11 @@ export function ReservationDetailSheet({ ride, refresh, close }: ReservationDeta
   };
 
   const onCancel = async (): Promise<void> => {
-    const yes = await openClosingOnBack(services.router, undefined, (signal) =>
-      overlays.showDialog<boolean>((answer) => <CancelConfirmation locale={locale} onAnswer={answer} />, {
-        label: cancelConfirmationTitle(locale),
-        barrier: 'transparent',
-        signal,
-      }),
-    );
+    const yes = await overlays.showDialog<boolean>((answer) => <CancelConfirmation locale={locale} onAnswer={answer} />, {
+      label: cancelConfirmationTitle(locale),
+      barrier: 'transparent',
+      closesOnBack: true,
+    });
     if (yes !== true || !shown.current) return;
     // The history's message area outlives the sheet, so what follows shows on the history.
     const messenger = services.messenger;

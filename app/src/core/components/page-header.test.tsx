@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
+import { LocaleContext } from '../l10n/locale-context.ts';
+import { LocaleProvider, LOCALE_KEY } from '../l10n/locale-provider.ts';
+import { PageHeader } from './page-header.tsx';
+
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+});
+afterEach(() => {
+  render(null, host);
+  host.remove();
+});
+
+describe('PageHeader', () => {
+  it.each([
+    ['fr', 'Retour'],
+    ['en', 'Back'],
+  ])('in %s: the title as the page heading, and a back control named %s that calls back once a tap', async (language, backName) => {
+    const locale = new LocaleProvider({ preferences: () => new MemoryPreferences({ [LOCALE_KEY]: language }), sendLocale: async () => undefined });
+    const onBack = vi.fn();
+    await act(async () => {
+      render(
+        <LocaleContext.Provider value={locale}>
+          <PageHeader title="Mon profil" onBack={onBack} class="extra" />
+        </LocaleContext.Provider>,
+        host,
+      );
+      await locale.loaded;
+    });
+    const header = host.querySelector('header');
+    expect(header?.classList.contains('extra')).toBe(true);
+    expect(header?.querySelector('h1')?.textContent).toBe('Mon profil');
+    const back = header?.querySelector('button');
+    expect(back?.getAttribute('aria-label')).toBe(backName);
+    expect(onBack).not.toHaveBeenCalled();
+    await act(() => back?.click());
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
