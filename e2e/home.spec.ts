@@ -134,6 +134,23 @@ test.describe('home screen', () => {
     await expect(homeScreen(page)).toBeVisible();
   });
 
+  test('in a black zone the home says so; walking into a red zone changes the banner', async ({ page, context, request }, testInfo) => {
+    const email = uniqueEmail(testInfo, 'home-zones');
+    await signUpToHome(page, email);
+    await setUser(request, email, { phoneVerified: true });
+    // The inner Papenoo valley: no road the service covers.
+    await context.setGeolocation({ latitude: -17.61, longitude: -149.42 });
+    await page.reload();
+    await expect(page.getByText('Tu te trouves dans une zone non couverte par RozeReri.', { exact: false })).toBeVisible();
+    await expectAccessible(page, 'black zone banner');
+
+    // The Taaone hospital's rank, in force at every hour; the position feed brings the move.
+    await context.setGeolocation({ latitude: -17.5275, longitude: -149.5336 });
+    await expect(page.getByText('ou réserve une course RozeReri pour dans 1 heure minimum.', { exact: false })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Tu te trouves dans une zone non couverte par RozeReri.', { exact: false })).toHaveCount(0);
+    await expectAccessible(page, 'red zone banner');
+  });
+
   test('the operator pauses the service: the paused overlay covers the home, and goes when it resumes', async ({ page, request }, testInfo) => {
     test.setTimeout(150_000);
     await signUpToHome(page, uniqueEmail(testInfo, 'home-paused'));
