@@ -3,6 +3,7 @@ import { SecureStore } from '../../api/session/secure-store.ts';
 import { useServices } from '../../app-services-context.tsx';
 import { showAlertDialog } from '../../core/components/alert-dialog.tsx';
 import { PageHeader } from '../../core/components/page-header.tsx';
+import { ProgressRing } from '../../core/components/progress-ring.tsx';
 import { useOverlays } from '../../core/components/overlay-context.ts';
 import { useConnectivity } from '../../core/connectivity/connectivity-context.ts';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
@@ -92,7 +93,7 @@ export function EditProfileScreen() {
         />
       </div>
       <button type="button" class={styles.save} disabled={controller.saving || offline} aria-busy={controller.saving} onClick={() => void save()}>
-        {controller.saving ? <span class={styles.spinner} role="progressbar" aria-label={locale.tr('edit_save')} /> : locale.tr('edit_save')}
+        {controller.saving ? <ProgressRing size={32} tone="light" label={locale.tr('edit_save')} /> : locale.tr('edit_save')}
       </button>
     </main>
   );

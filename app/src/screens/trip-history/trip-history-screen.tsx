@@ -3,6 +3,7 @@ import { SecureStore } from '../../api/session/secure-store.ts';
 import { useServices } from '../../app-services-context.tsx';
 import { useOverlays } from '../../core/components/overlay-context.ts';
 import { PageHeader } from '../../core/components/page-header.tsx';
+import { ProgressRing } from '../../core/components/progress-ring.tsx';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { RateDriverExtra } from '../../core/routing/route-extras.ts';
@@ -23,7 +24,7 @@ const TABS: readonly { readonly tab: HistoryTab; readonly fr: string; readonly e
 function Spinner({ label }: { label: string }) {
   return (
     <div class={styles.centre}>
-      <span class={styles.spinner} role="progressbar" aria-label={label} />
+      <ProgressRing size={38} label={label} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { ProgressRing } from '../../../core/components/progress-ring.tsx';
 import type { PhoneBadgeState } from '../../../user/phone-verification-status.ts';
 import { PhoneInput } from './phone-input.tsx';
 import { StatusBadge } from './status-badge.tsx';
@@ -37,7 +38,7 @@ export function PhoneVerifSection({ label, isFrench, profileLoaded, telephone, b
             }}
           />
           <button type="button" class={styles.validate} disabled={!hasNumber || verifying} aria-busy={verifying} onClick={onValidate}>
-            {verifying ? <span class={styles.smallSpinner} role="progressbar" aria-label={isFrench ? 'Valider mon numéro' : 'Validate my number'} /> : isFrench ? 'Valider mon numéro' : 'Validate my number'}
+            {verifying ? <ProgressRing size={22} stroke={2} tone="light" label={isFrench ? 'Valider mon numéro' : 'Validate my number'} /> : isFrench ? 'Valider mon numéro' : 'Validate my number'}
           </button>
         </>
       ) : (

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { ProgressRing } from '../../../core/components/progress-ring.tsx';
 import { SPLASH_IMAGES } from './images.ts';
 import styles from './google-button.module.css';
 
@@ -15,7 +16,7 @@ export function GoogleButton({ label, enabled, loading, onPress }: GoogleButtonP
   return (
     <button type="button" class={styles.button} disabled={!enabled} aria-busy={loading ? 'true' : undefined} onClick={onPress}>
       {loading ? (
-        <span class={styles.ring} aria-hidden="true" />
+        <ProgressRing size={25} stroke={2.5} tone="light" />
       ) : logoFailed ? (
         <span class={`material-icons ${styles.icon}`} aria-hidden="true">
           login

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { ProgressRing } from '../../../core/components/progress-ring.tsx';
 import { useShown } from '../../../core/hooks/use-shown.ts';
 import styles from './pull-to-refresh.module.css';
 
@@ -60,7 +61,7 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
     >
       {(refreshing || pull > 0) && (
         <div class={styles.indicator} style={{ height: `${refreshing ? 48 : pull}px` }}>
-          <span class={styles.spinner} role="progressbar" aria-label={label} style={{ opacity: refreshing ? 1 : pull / PULL_THRESHOLD_PX }} />
+          <ProgressRing size={32} label={label} opacity={refreshing ? 1 : pull / PULL_THRESHOLD_PX} />
         </div>
       )}
       {children}
