@@ -43,6 +43,8 @@ describe('AppTheme', () => {
     const loaded = [...fontsCss.matchAll(/@fontsource\/poppins\/(\d+)\.css/g)].map((m) => Number(m[1])).sort();
     expect(loaded).toEqual(used);
     expect([...fontsCss.matchAll(/@fontsource\/sen\/(\d+)\.css/g)].map((m) => Number(m[1]))).toEqual([600, 700, 800]);
-    expect(fontsCss).toContain("@import 'material-icons/iconfont/filled.css';");
+    // The icons come from the cut of the glyphs the screens use, never the whole set.
+    expect(fontsCss).toContain("src: url('./material-icons-subset.woff2?no-inline') format('woff2');");
+    expect(fontsCss).not.toContain('material-icons/iconfont');
   });
 });
