@@ -21,6 +21,7 @@ import styles from './preview.module.css';
 import '../../core/theme/fonts.css';
 import '../../core/theme/theme.css';
 import '../../core/theme/global.css';
+import '../../core/theme/theme-components.css';
 
 // The page shows components only: an in-memory device, and a backend that is never reached.
 const device = createFakePlatform();

@@ -16,6 +16,7 @@ import { WaypointPopup } from './components/waypoint-popup.tsx';
 import { ItineraryController } from './controllers/itinerary-controller.ts';
 import { routeSummary, waypointPopupTexts } from './itinerary-rules.ts';
 import styles from './show-itineraire-screen.module.css';
+import '../../core/theme/theme-components.css';
 
 /** "/show-itineraire": the ride's points and the driving route between them, to reorder, change and confirm. */
 export function ShowItineraireScreen({ extra }: { extra: ShowItineraireExtra }) {

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import styles from './map-controls.module.css';
+import '../../../core/theme/theme-components.css';
 
 export interface MapConfirmSheetProps {
   readonly icon: ComponentChildren;
