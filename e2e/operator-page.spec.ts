@@ -1,3 +1,4 @@
+import { MARINA_TAINA, rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expect, test } from './support/fixtures.ts';
 
 interface ChooserMessage {
@@ -74,26 +75,7 @@ test.describe('local account chooser and operator page', () => {
     await request.post('/_dev/ride-script', { data: { outcome: 'accepted', delayMs: 600_000 } });
     const ride = await request.post('/api/rides', {
       headers: auth,
-      data: {
-        points: [
-          { address: 'Place Vaiete', lat: -17.5353, lng: -149.569 },
-          { address: 'Marina Taina', lat: -17.5846, lng: -149.6146 },
-        ],
-        distanceKm: 8.4,
-        dureeMinutes: 17,
-        departCity: 'Papeete',
-        ile: 'tahiti',
-        passagers: 1,
-        bagagesCabine: 0,
-        bagagesSoute: 0,
-        bagagesSac: 0,
-        encombrants: 0,
-        departEnHauteur: false,
-        destEnHauteur: false,
-        message: '',
-        moyenPaiement: 'Cash XPF',
-        isScheduled: false,
-      },
+      data: rideRequest({ points: [{ address: 'Place Vaiete', lat: -17.5353, lng: -149.569 }, MARINA_TAINA] }),
     });
     expect(ride.status()).toBe(201);
     const rideRow = page.getByRole('row').filter({ hasText: 'Place Vaiete → Marina Taina' });
