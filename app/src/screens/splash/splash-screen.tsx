@@ -35,10 +35,10 @@ export function SplashScreen() {
 
   return (
     <main class="brand-screen">
-      <img class="brand-screen-background" src={SPLASH_IMAGES.background} alt="" aria-hidden="true" />
+      <img class="brand-screen-background" src={SPLASH_IMAGES.background} alt="" aria-hidden="true" width={400} height={960} />
       <div class="brand-screen-brand">
-        <img class="brand-screen-logo" src={SPLASH_IMAGES.logo} alt="" aria-hidden="true" />
-        <img class="brand-screen-name" src={SPLASH_IMAGES.name} alt="Kelu Ride" />
+        <img class="brand-screen-logo" src={SPLASH_IMAGES.logo} alt="" aria-hidden="true" width={120} height={120} />
+        <img class="brand-screen-name" src={SPLASH_IMAGES.name} alt="Kelu Ride" width={316} height={72} />
       </div>
     </main>
   );
