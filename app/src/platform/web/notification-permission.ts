@@ -20,7 +20,7 @@ export interface ServiceWorkerAccess<R extends NotificationRegistration = Notifi
 
 /**
  * A browser may leave its permission prompt open for as long as the passenger ignores it (a quiet
- * permission chip), so start-up waits for the answer this long at most.
+ * permission chip), so a caller waits for the answer this long at most.
  */
 export const PERMISSION_WAIT_MS = 5_000;
 
@@ -30,7 +30,7 @@ interface PendingPrompt {
   readonly until: number;
 }
 
-/** The prompt still open, per Notification API: start-up asks twice (local notifications, then push). */
+/** The prompt still open, per Notification API: the app asks twice in a row (local notifications, then push). */
 const pendingPrompts = new WeakMap<NotificationApi, PendingPrompt>();
 
 function openPrompt(api: NotificationApi, waitMs: number): PendingPrompt {
