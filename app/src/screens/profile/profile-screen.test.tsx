@@ -98,6 +98,7 @@ describe('ProfileScreen', () => {
   it('ignores the logout while offline', async () => {
     const { host, device, backend } = await openProfile({ offline: true });
     await settle();
+    expect(buttonNamed(host, 'Se déconnecter').getAttribute('aria-disabled')).toBe('true');
     await click(buttonNamed(host, 'Se déconnecter'));
     expect(backend.calls('POST /auth/logout')).toEqual([]);
     expect(device.secureStorage.values.has('rozereri_client_session')).toBe(true);

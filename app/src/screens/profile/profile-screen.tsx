@@ -77,15 +77,7 @@ export function ProfileScreen() {
       </nav>
       <div class={styles.spacer} />
       <LanguageToggle isFrench={fr} onChange={() => void locale.toggle()} />
-      <button type="button" class={styles.logout} aria-disabled={offline} data-offline={offline ? 'true' : 'false'} onClick={() => void onLogout()}>
-        <span class="material-icons" aria-hidden="true">
-          logout
-        </span>
-        <span class={styles.logoutLabel}>{locale.tr('profile_logout')}</span>
-        <span class="material-icons" aria-hidden="true">
-          chevron_right
-        </span>
-      </button>
+      <MenuItem icon="logout" label={locale.tr('profile_logout')} tone="dark" unavailable={offline} onPress={() => void onLogout()} />
     </main>
   );
 }

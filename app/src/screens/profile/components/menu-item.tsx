@@ -5,12 +5,24 @@ export interface MenuItemProps {
   readonly icon: string;
   readonly label: string;
   readonly onPress: () => void;
+  /** `light`: a blue-grey box with a cyan icon; `dark`: a navy box in white, for the logout. */
+  readonly tone?: 'light' | 'dark';
+  /** Drawn faded and deaf to taps, while what it does needs the network. */
+  readonly unavailable?: boolean;
 }
 
-/** A light rounded entry: a cyan icon, the label and a chevron. */
-export function MenuItem({ icon, label, onPress }: MenuItemProps) {
+/** A rounded entry of the profile: the icon, the label and a chevron. */
+export function MenuItem({ icon, label, onPress, tone = 'light', unavailable = false }: MenuItemProps) {
   return (
-    <button type="button" class={styles.item} onClick={onPress}>
+    <button
+      type="button"
+      class={`${styles.item} ${styles[tone]}`}
+      aria-disabled={unavailable}
+      data-unavailable={unavailable ? 'true' : 'false'}
+      onClick={() => {
+        if (!unavailable) onPress();
+      }}
+    >
       <span class={`material-icons ${styles.icon}`} aria-hidden="true">
         {icon}
       </span>
