@@ -2,26 +2,15 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { reservationRequest, rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
-import { signUpToHome, uniqueEmail } from './support/passenger.ts';
+import { uniqueEmail } from './support/passenger.ts';
+import { followBearer, verifiedPassenger } from './support/rides.ts';
 
 const HOUR_MS = 3_600_000;
-
-/** Keeps the newest bearer token the app sent, so that the journey can order rides as this passenger. */
-function followBearer(page: Page): () => string {
-  let token = '';
-  page.on('request', (request) => {
-    const authorization = request.headers()['authorization'];
-    if (authorization?.startsWith('Bearer ')) token = authorization.slice('Bearer '.length);
-  });
-  return () => token;
-}
 
 /** A signed-in passenger with a verified number, standing on the profile screen. */
 async function passengerOnProfile(page: Page, request: APIRequestContext, email: string): Promise<() => string> {
   const token = followBearer(page);
-  await signUpToHome(page, email);
-  const verified = await request.post(`/_dev/users/${encodeURIComponent(email)}`, { data: { phoneVerified: true, notify: false } });
-  expect(verified.ok()).toBe(true);
+  await verifiedPassenger(page, request, email);
   await page.getByRole('button', { name: 'Menu du profil' }).click();
   await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
   await expect.poll(token).not.toBe('');
