@@ -45,6 +45,15 @@ function showApp(): void {
     stopWatching();
     app.observables.dispose();
   });
+  afterNextFrame(warmUpThenKeep);
+}
+
+/** Once the frame being drawn has been shown: what is fetched ahead then never delays the splash's first paint. */
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+function warmUpThenKeep(): void {
   const home = ROUTES.find((route) => route.path === '/home');
   void warmUpHome({
     loadHome: async () => home?.load(),
