@@ -7,6 +7,7 @@ import { ProgressRing } from '../../core/components/progress-ring.tsx';
 import { useOverlays } from '../../core/components/overlay-context.ts';
 import { useConnectivity } from '../../core/connectivity/connectivity-context.ts';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
+import { useOwnerSignal } from '../../core/hooks/use-owner-signal.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { phoneBadgeState } from '../../user/phone-verification-status.ts';
 import { useUser } from '../../user/user-context.ts';
@@ -26,7 +27,7 @@ export function EditProfileScreen() {
   const user = useUser();
   const connectivity = useConnectivity();
   const overlays = useOverlays();
-  const owner = useMemo(() => new AbortController(), []);
+  const owner = useOwnerSignal();
   const controller = useMemo(
     () =>
       new EditProfileController({
@@ -42,10 +43,7 @@ export function EditProfileScreen() {
 
   useEffect(() => {
     void controller.start();
-    return () => {
-      owner.abort();
-      controller.dispose();
-    };
+    return () => controller.dispose();
   }, []);
 
   const fr = locale.isFrench;
@@ -58,7 +56,7 @@ export function EditProfileScreen() {
 
   const validate = async (): Promise<void> => {
     if ((await controller.validatePhone()) !== 'sent') return;
-    await showAlertDialog(overlays, { title: locale.tr('phone_verif_sent_title'), content: locale.tr('phone_verif_sent_body') }, { signal: owner.signal });
+    await showAlertDialog(overlays, { title: locale.tr('phone_verif_sent_title'), content: locale.tr('phone_verif_sent_body') }, { signal: owner });
   };
 
   return (

@@ -5,6 +5,7 @@ import { useOverlays } from '../../core/components/overlay-context.ts';
 import { PageHeader } from '../../core/components/page-header.tsx';
 import { ProgressRing } from '../../core/components/progress-ring.tsx';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
+import { useOwnerSignal } from '../../core/hooks/use-owner-signal.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { RateDriverExtra } from '../../core/routing/route-extras.ts';
 import { lookUpClientId } from './client-id.ts';
@@ -45,15 +46,12 @@ export function TripHistoryScreen() {
     [],
   );
   // Closes the reservation sheet if the screen goes while it is open.
-  const owner = useMemo(() => new AbortController(), []);
+  const owner = useOwnerSignal();
   useListenable(controller);
 
   useEffect(() => {
     void controller.start();
-    return () => {
-      owner.abort();
-      controller.dispose();
-    };
+    return () => controller.dispose();
   }, []);
 
   const fr = locale.isFrench;
@@ -64,7 +62,7 @@ export function TripHistoryScreen() {
       label: reservationSheetTitle(fr),
       barrierDismissible: true,
       closesOnBack: true,
-      signal: owner.signal,
+      signal: owner,
     });
   };
 
