@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { reservationRequest, rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
-import { uniqueEmail } from './support/passenger.ts';
+import { openProfileFromHome, uniqueEmail } from './support/passenger.ts';
 import { followBearer, verifiedPassenger } from './support/rides.ts';
 
 const HOUR_MS = 3_600_000;
@@ -11,8 +11,7 @@ const HOUR_MS = 3_600_000;
 async function passengerOnProfile(page: Page, request: APIRequestContext, email: string): Promise<() => string> {
   const token = followBearer(page);
   await verifiedPassenger(page, request, email);
-  await page.getByRole('button', { name: 'Menu du profil' }).click();
-  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+  await openProfileFromHome(page);
   await expect.poll(token).not.toBe('');
   return token;
 }

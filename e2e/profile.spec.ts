@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
-import { signInToHome, signUpTitle, signUpToHome, uniqueEmail } from './support/passenger.ts';
+import { openProfileFromHome, signInToHome, signUpTitle, signUpToHome, uniqueEmail } from './support/passenger.ts';
 
 interface UserState {
   readonly email: string;
@@ -20,8 +20,7 @@ async function userState(request: APIRequestContext, email: string): Promise<Use
 
 async function openProfile(page: Page, email: string): Promise<void> {
   await signUpToHome(page, email);
-  await page.getByRole('button', { name: 'Menu du profil' }).click();
-  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+  await openProfileFromHome(page);
 }
 
 /** What the page keeps on the device: the preference keys and the number of secure entries. */
@@ -125,7 +124,7 @@ test.describe('profile', () => {
 
     // Signed in again within the minute, the history asks the backend: the past rides were not kept.
     await signInToHome(page, email);
-    await page.getByRole('button', { name: 'Menu du profil' }).click();
+    await openProfileFromHome(page);
     const pastRides = page.waitForRequest((sent) => new URL(sent.url()).pathname === '/api/rides/history');
     await page.getByRole('button', { name: 'Historique des courses' }).click();
     await pastRides;

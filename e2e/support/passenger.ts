@@ -34,6 +34,12 @@ export const signUpTitle = (page: Page) =>
 /** What the passenger sees once in: the home screen's question over the destination search. */
 export const homeScreen = (page: Page) => page.getByRole('heading', { name: 'Où veux-tu aller?' });
 
+/** From the home screen, the header's menu opens the profile. */
+export async function openProfileFromHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu du profil' }).click();
+  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+}
+
 /** Fills the sign-up sheet with an adult passenger. */
 export async function fillSignUpForm(page: Page, names = { prenom: 'Moana', nom: 'Teriitahi' }): Promise<void> {
   await page.getByRole('textbox', { name: 'Prénom' }).fill(names.prenom);
