@@ -22,7 +22,7 @@ interface Harness {
 }
 
 /** A session over a fake map; with `holdBadges`, badges are drawn only once `releaseBadges` is called. */
-function setUp(overrides: Partial<KeluMapProps> = {}, holdBadges = false): Harness {
+function setUp(overrides: Partial<KeluMapProps> = {}, holdBadges = false, firstRender?: Promise<void>): Harness {
   const surface = new FakeMapSurface(STYLE);
   const events: string[] = [];
   const requests: Harness['requests'] = [];
@@ -51,6 +51,7 @@ function setUp(overrides: Partial<KeluMapProps> = {}, holdBadges = false): Harne
       },
     },
     props: () => props,
+    ...(firstRender ? { firstRender } : {}),
   });
   return {
     surface,
@@ -85,6 +86,17 @@ describe('KeluMapSession style load', () => {
     expect(surface.visibility.get('building')).toBe(true);
     expect(requests).toHaveLength(1);
     expect(events).toEqual(['badges prepared', 'created', 'style loaded, images 0']);
+  });
+
+  it('adds the points of interest only once the map has first drawn everything else', async () => {
+    let drawn: () => void = () => undefined;
+    const { surface, session, requests } = setUp({}, false, new Promise<void>((resolve) => (drawn = resolve)));
+    session.styleLoaded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([surface.layers.includes('poi_layer'), requests.length]).toEqual([false, 0]);
+    drawn();
+    await session.pointsReady;
+    expect([surface.layers.includes('poi_layer'), requests.length]).toEqual([true, 1]);
   });
 
   it('leaves the points of interest out when not asked for', async () => {

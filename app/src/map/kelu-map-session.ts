@@ -12,6 +12,11 @@ export interface KeluMapSessionDependencies {
   readonly badges: PoiBadges;
   /** The embedding screen's inputs as they are now: its callbacks may change between renders. */
   readonly props: () => KeluMapProps;
+  /**
+   * Settles once the map has first drawn everything it was asked for: the points of interest wait
+   * for it, so that the passenger's first map is not held back by them. Without it they come at once.
+   */
+  readonly firstRender?: Promise<void>;
 }
 
 /**
@@ -31,6 +36,7 @@ export class KeluMapSession {
   private _labelsReady = false;
   private _styleReady = false;
   private _points: Promise<void> = Promise.resolve();
+  private readonly _firstRender: Promise<void>;
 
   constructor(deps: KeluMapSessionDependencies) {
     this._surface = deps.surface;
@@ -40,6 +46,7 @@ export class KeluMapSession {
     this._initialZoom = props.initialZoom;
     this.controller = new SurfaceMapController(deps.surface);
     this.poiLayer = new PoiLayer(deps.surface, deps.api, deps.badges, () => this._disposed);
+    this._firstRender = deps.firstRender ?? Promise.resolve();
   }
 
   get styleReady(): boolean {
@@ -108,6 +115,8 @@ export class KeluMapSession {
   }
 
   private async _addPoints(): Promise<void> {
+    await this._firstRender;
+    if (this._disposed) return;
     await this.poiLayer.add(() => this._belowAnnotations());
     if (this._disposed) return;
     // The camera may have moved while the badges were drawn.

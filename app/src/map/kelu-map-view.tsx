@@ -50,11 +50,18 @@ export function KeluMapView(props: KeluMapProps) {
       attributionControl: false,
     });
     map.addControl(new AttributionControl({ compact: true }), 'bottom-left');
+    const firstRender = new Promise<void>((resolve) => {
+      map.once('idle', () => {
+        performance.mark(MAP_FULL_RENDER_MARK);
+        resolve();
+      });
+    });
     const session = new KeluMapSession({
       surface: new MapLibreSurface(map),
       api: () => services.api,
       badges: services.pins,
       props: () => latest.current,
+      firstRender,
     });
     session.created();
     map.on('style.load', () => {
@@ -63,7 +70,6 @@ export function KeluMapView(props: KeluMapProps) {
       performance.mark(MAP_STYLE_LOADED_MARK);
       setState('ready');
     });
-    map.once('idle', () => performance.mark(MAP_FULL_RENDER_MARK));
     map.on('moveend', () => session.cameraIdle());
     map.on('click', (event) => session.tapped(event.point, { lat: event.lngLat.lat, lng: event.lngLat.lng }));
     return () => {
