@@ -2,10 +2,9 @@ import { useEffect, useState } from 'preact/hooks';
 import { Endpoints } from '../../api/backend-endpoints.ts';
 import { SecureStore } from '../../api/session/secure-store.ts';
 import { useServices } from '../../app-services-context.tsx';
-import { whatsappChatUrl } from '../../core/components/contact-links.ts';
 import { LanguageToggle } from '../../core/components/language-toggle.tsx';
 import { PageHeader } from '../../core/components/page-header.tsx';
-import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
+import { useWhatsAppChat } from '../../core/components/use-whatsapp-chat.ts';
 import { useConnectivity } from '../../core/connectivity/connectivity-context.ts';
 import { useShown } from '../../core/hooks/use-shown.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
@@ -24,6 +23,7 @@ export function ProfileScreen() {
   const user = useUser();
   const connectivity = useConnectivity();
   const shown = useShown();
+  const openChat = useWhatsAppChat();
   const [backgroundFailed, setBackgroundFailed] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
   const fr = locale.isFrench;
@@ -31,12 +31,6 @@ export function ProfileScreen() {
   useEffect(() => {
     void user.refresh();
   }, []);
-
-  const openSupport = async (): Promise<void> => {
-    const url = whatsappChatUrl(services.config.supportWhatsapp);
-    const opened = url !== undefined && (await services.platform.links.open(url, 'external').catch(() => false));
-    if (!opened && shown.current) services.messenger.show({ message: locale.tr('whatsapp_cannot_open'), background: SNACK_BAR_ERROR, persistent: false });
-  };
 
   const onLogout = async (): Promise<void> => {
     if (!connectivity.hasInternet || loggingOut) return;
@@ -73,7 +67,7 @@ export function ProfileScreen() {
       </button>
       <nav class={styles.menu} aria-label={locale.tr('profile_title')}>
         <MenuItem icon="list" label={locale.tr('history_title')} onPress={() => services.router.push('/trip-history')} />
-        <MenuItem icon="support_agent" label={locale.tr('profile_support')} onPress={() => void openSupport()} />
+        <MenuItem icon="support_agent" label={locale.tr('profile_support')} onPress={() => void openChat(services.config.supportWhatsapp)} />
       </nav>
       <div class={styles.spacer} />
       <LanguageToggle isFrench={fr} onChange={() => void locale.toggle()} />
