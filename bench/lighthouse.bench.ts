@@ -131,7 +131,9 @@ try {
     await chooser.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('heading', { name: 'Où veux-tu aller?' }).waitFor({ timeout: 60_000 });
     await page.close();
-    print('home screen, signed in', await lighthouse(`${app.backend.url}/`, [`--port=${port}`, '--disable-storage-reset', '--max-wait-for-load=60000']));
+    // The load ends on the splash, which sends the passenger home after its pause: the run waits that long more.
+    const home = await lighthouse(`${app.backend.url}/`, [`--port=${port}`, '--disable-storage-reset', '--max-wait-for-load=60000', '--pause-after-load-ms=5000']);
+    print('home screen, signed in', home);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
