@@ -11,20 +11,17 @@ import {
   signUpToHome,
   uniqueEmail,
 } from './support/passenger.ts';
+import { followBearer } from './support/rides.ts';
 
 const errorDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Erreur' });
 
 test.describe('sign-up and sign-in', () => {
   test('a first-time passenger signs up, reads both documents, passes the location sheet and reaches home', async ({ page, backend }, testInfo) => {
     const email = uniqueEmail(testInfo, 'first');
-    const bearers = new Set<string>();
-    page.on('request', (request) => {
-      const authorization = request.headers()['authorization'];
-      if (authorization?.startsWith('Bearer ')) bearers.add(authorization.slice('Bearer '.length));
-    });
+    const bearer = followBearer(page);
     await signUpToHome(page, email, { audit: true });
-    await expect.poll(() => bearers.size).toBeGreaterThan(0);
-    const [token = ''] = bearers;
+    await expect.poll(bearer).not.toBe('');
+    const token = bearer();
 
     const storage = await page.evaluate(() => Object.entries(localStorage));
     expect(storage).toContainEqual(['kelu:inscription_complete', 'true']);
