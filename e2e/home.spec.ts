@@ -252,8 +252,11 @@ test.describe('home screen', () => {
 
   test('while the page is hidden the home screen asks nothing; on return it fetches each poll once', async ({ page }, testInfo) => {
     await page.clock.install();
+    // The map asks for its points of interest once it has first drawn everything: that belongs to the visible page.
+    const places = page.waitForResponse((response) => response.url().includes('/api/places/in-bbox'), { timeout: 30_000 });
     await signUpToHome(page, uniqueEmail(testInfo, 'home-hidden'));
     await expect(map(page)).toBeVisible({ timeout: 30_000 });
+    await places;
     const requests = countRequests(page);
 
     await setPageVisibility(page, 'hidden');

@@ -4,6 +4,7 @@ import type { MarkerImage } from './marker-canvas.ts';
 import { ANNOTATION_LAYER_IDS } from './annotation-manager.ts';
 import type { KeluMapProps } from './kelu-map-props.ts';
 import { KeluMapSession } from './kelu-map-session.ts';
+import { LABEL_SOURCE } from './label-layers.ts';
 import type { KeluMapController } from './map-controller.ts';
 import { FakeMapSurface, image } from './test-support/fake-map-surface.ts';
 
@@ -78,8 +79,9 @@ describe('KeluMapSession style load', () => {
     await session.controller.addFill({ geometry: [[{ lat: -17.53, lng: -149.57 }, { lat: -17.54, lng: -149.56 }, { lat: -17.54, lng: -149.57 }]] });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(surface.layers).toEqual([...STYLE, 'pf_layer', 'island_layer', 'village_layer', 'poi_layer', ANNOTATION_LAYER_IDS.fill]);
-    expect(surface.features('village_src')).toHaveLength(22);
-    expect(surface.features('island_src').map((f) => f.properties['name'])).toContain('Nuku Hiva');
+    const names = (layer: string) => surface.features(LABEL_SOURCE).filter((f) => f.properties['layer'] === layer).map((f) => f.properties['name']);
+    expect(names('village_layer')).toHaveLength(22);
+    expect(names('island_layer')).toContain('Nuku Hiva');
     expect(surface.layerDefinitions.get('island_layer')).toMatchObject({ minzoom: 6, maxzoom: 9, layout: { 'text-size': 15, 'text-font': ['Noto Sans Regular'] } });
     expect(surface.images.size).toBe(12);
     // Zoom 15: buildings shown, suburbs too.

@@ -5,8 +5,10 @@ export const LABEL_FONT = ['Noto Sans Regular'];
 
 type Place = readonly [name: string, lat: number, lng: number];
 
+/** One source holds every name, each tagged with its layer: one source costs the map one round of tiling, not three. */
+export const LABEL_SOURCE = 'label_src';
+
 interface LabelLayer {
-  readonly source: string;
   readonly layer: string;
   readonly textSize: number;
   readonly minZoom?: number;
@@ -16,9 +18,8 @@ interface LabelLayer {
 
 /** Polynesian place names: the territory from afar, then the islands, then the villages of Tahiti. */
 export const LABEL_LAYERS: readonly LabelLayer[] = [
-  { source: 'pf_src', layer: 'pf_layer', textSize: 16, maxZoom: 6, places: [['Polynésie française', -17.6509, -149.426]] },
+  { layer: 'pf_layer', textSize: 16, maxZoom: 6, places: [['Polynésie française', -17.6509, -149.426]] },
   {
-    source: 'island_src',
     layer: 'island_layer',
     textSize: 15,
     minZoom: 6,
@@ -40,7 +41,6 @@ export const LABEL_LAYERS: readonly LabelLayer[] = [
     ],
   },
   {
-    source: 'village_src',
     layer: 'village_layer',
     textSize: 13,
     minZoom: 9,
@@ -71,8 +71,15 @@ export const LABEL_LAYERS: readonly LabelLayer[] = [
   },
 ];
 
-/** Adds the three sources and their symbol layers, under `beforeId`; one that fails is left out. */
+/** Adds the names' source and the three symbol layers, under `beforeId`; a layer that fails is left out. */
 export function addLabelLayers(surface: MapSurface, beforeId?: string): void {
+  const features = LABEL_LAYERS.flatMap((label) => label.places.map(([name, lat, lng]) => pointFeature(lat, lng, { name, layer: label.layer })));
+  try {
+    surface.addGeoJsonSource(LABEL_SOURCE, featureCollection(features));
+  } catch {
+    // The map goes without the names.
+    return;
+  }
   for (const label of LABEL_LAYERS) {
     try {
       addLabelLayer(surface, label, beforeId);
@@ -83,12 +90,12 @@ export function addLabelLayers(surface: MapSurface, beforeId?: string): void {
 }
 
 function addLabelLayer(surface: MapSurface, label: LabelLayer, beforeId: string | undefined): void {
-  surface.addGeoJsonSource(label.source, featureCollection(label.places.map(([name, lat, lng]) => pointFeature(lat, lng, { name }))));
   surface.addLayer(
     {
       id: label.layer,
       type: 'symbol',
-      source: label.source,
+      source: LABEL_SOURCE,
+      filter: ['==', ['get', 'layer'], label.layer],
       ...(label.minZoom !== undefined ? { minzoom: label.minZoom } : {}),
       ...(label.maxZoom !== undefined ? { maxzoom: label.maxZoom } : {}),
       layout: {
