@@ -13,7 +13,8 @@ import { createWebPlatform } from './platform/web/create-web-platform.ts';
 import { registerServiceWorker } from './platform/web/service-worker-registration.ts';
 import { StartupErrorScreen } from './startup-error-screen.tsx';
 import { StartupFailure, runStartup, type StartupStep } from './startup.ts';
-import { warmUpHome } from './warm-up.ts';
+import { nameGlyphUrls, warmUpHome } from './warm-up.ts';
+import { LABEL_FONT } from './map/label-font.ts';
 import './core/theme/fonts.css';
 import './core/theme/theme.css';
 import './core/theme/global.css';
@@ -58,8 +59,12 @@ function warmUpThenKeep(): void {
   void warmUpHome({
     loadHome: async () => home?.load(),
     warmMap: warmMapView,
-    // Read to the end, so that the browser (and the service worker, once it runs) keeps it.
-    fetchStyle: async () => (await fetch(config.mapStyleUrl, { priority: 'low' })).arrayBuffer(),
+    // Read to the end, so that the browser (and the service worker, once it runs) keeps them.
+    fetchStyle: async () => {
+      const styleUrl = new URL(config.mapStyleUrl, document.baseURI).toString();
+      const style: unknown = await (await fetch(styleUrl, { priority: 'low' })).json();
+      await Promise.all(nameGlyphUrls(style, styleUrl, LABEL_FONT).map(async (url) => (await fetch(url, { priority: 'low' })).arrayBuffer()));
+    },
   }).finally(() => {
     // Registered once the page has what it fetched ahead: the worker's install then finds the
     // files in the browser's cache instead of fetching them a second time over a weak network.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { warmUpHome, type WarmUpSteps } from './warm-up.ts';
+import { nameGlyphUrls, warmUpHome, type WarmUpSteps } from './warm-up.ts';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve: () => void = () => undefined;
@@ -36,5 +36,20 @@ describe('warmUpHome', () => {
       fetchStyle: () => Promise.reject(new TypeError('offline')),
     };
     await expect(warmUpHome(steps)).resolves.toBeUndefined();
+  });
+});
+
+describe('nameGlyphUrls', () => {
+  it.each([
+    [
+      'a template beside the style',
+      { glyphs: '/assets/map/glyphs/{fontstack}/{range}.pbf' },
+      ['http://app.test/assets/map/glyphs/Noto%20Sans%20Regular/0-255.pbf', 'http://app.test/assets/map/glyphs/Noto%20Sans%20Regular/512-767.pbf'],
+    ],
+    ['no template', { sources: {} }, []],
+    ['a template without ranges', { glyphs: '/glyphs.pbf' }, []],
+    ['no style at all', 'not json', []],
+  ])('gives %s', (_, style, urls) => {
+    expect(nameGlyphUrls(style, 'http://app.test/assets/map/style.json', ['Noto Sans Regular'])).toEqual(urls);
   });
 });

@@ -1,3 +1,6 @@
+import { isJsonObject } from './core/decoding/json-object.ts';
+import { optionalText } from './core/decoding/json-fields.ts';
+
 /** What the splash fetches ahead for the home screen. */
 export interface WarmUpSteps {
   /** The home screen's chunk, through the route table's loader. */
@@ -18,4 +21,19 @@ export async function warmUpHome(steps: WarmUpSteps): Promise<void> {
     await step();
   };
   await Promise.allSettled([run(steps.loadHome), run(steps.warmMap), run(steps.fetchStyle)]);
+}
+
+/** The glyph ranges the app's own names are drawn with: Latin with accents, and the ʻokina (U+02BB). */
+const NAME_GLYPH_RANGES = ['0-255', '512-767'];
+
+/**
+ * The addresses of the glyphs the map's names need first, from the style's "glyphs" template:
+ * fetched ahead, they are not one more round trip before the first map is fully drawn. None when
+ * the style gives no template.
+ */
+export function nameGlyphUrls(style: unknown, styleUrl: string, fontstack: readonly string[]): string[] {
+  const template = isJsonObject(style) ? optionalText(style, 'glyphs') : undefined;
+  if (template === undefined || !template.includes('{range}')) return [];
+  const stack = encodeURIComponent(fontstack.join(','));
+  return NAME_GLYPH_RANGES.map((range) => new URL(template.replace('{fontstack}', stack).replace('{range}', range), styleUrl).toString());
 }

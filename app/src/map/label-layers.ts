@@ -1,7 +1,7 @@
 import { featureCollection, pointFeature } from './geojson.ts';
+import { LABEL_FONT } from './label-font.ts';
 import type { MapSurface } from './map-surface.ts';
 
-export const LABEL_FONT = ['Noto Sans Regular'];
 
 type Place = readonly [name: string, lat: number, lng: number];
 

@@ -3,7 +3,7 @@ import { optionalList, optionalNumber, optionalText } from '../core/decoding/jso
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import type { MarkerImage } from './marker-canvas.ts';
 import { featureCollection, pointFeature, type Feature, type FeatureCollection } from './geojson.ts';
-import { LABEL_FONT } from './label-layers.ts';
+import { LABEL_FONT } from './label-font.ts';
 import type { MapSurface } from './map-surface.ts';
 import { NEVER_SHOWN_TYPES, POI_FAMILIES, normalisePlaceType, poiFamilyOf } from './poi-families.ts';
 
