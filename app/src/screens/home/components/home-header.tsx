@@ -12,7 +12,7 @@ export function HomeHeader({ attentionDot }: { attentionDot: boolean }) {
     <header class={styles.header}>
       <div class={styles.band} aria-hidden="true" />
       <div class={styles.row}>
-        <img class={styles.name} src={HOME_IMAGES.name} alt="RozeReri" />
+        <img class={styles.name} src={HOME_IMAGES.name} alt="Kelu Ride" />
         <button type="button" class={styles.menu} aria-label={label} onClick={() => router.go('/profile')}>
           <span class="material-icons" aria-hidden="true">
             menu

@@ -1,5 +1,6 @@
 /** The home screen's pictures, drawn as SVG for this service. */
 export const HOME_IMAGES = {
   logo: '/assets/images/logo.svg',
-  name: '/assets/images/name.svg',
+  // The header's wordmark sits on a pale band over the map: the splash's white one would not show there.
+  name: '/assets/images/name-navy.svg',
 } as const;
