@@ -46,12 +46,37 @@ function showApp(): void {
     stopWatching();
     app.observables.dispose();
   });
-  afterNextFrame(warmUpThenKeep);
+  afterSplashShown(warmUpThenKeep);
 }
 
-/** Once the frame being drawn has been shown: what is fetched ahead then never delays the splash's first paint. */
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+/** How long the warm-up waits at most for the browser to report the splash drawn. */
+const SPLASH_PAINT_WAIT_MS = 1000;
+
+/**
+ * Once the browser reports the splash's largest picture on screen (or after a short wait, where it
+ * reports no such paint): what is fetched ahead then never competes with the first screen on a
+ * weak network, where the map's chunk alone takes seconds.
+ */
+function afterSplashShown(run: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    setTimeout(run, 0);
+  };
+  const timer = setTimeout(once, SPLASH_PAINT_WAIT_MS);
+  const observer = largestPaintObserver(once);
+}
+
+function largestPaintObserver(painted: () => void): PerformanceObserver | undefined {
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')) return undefined;
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntries().length > 0) painted();
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  return observer;
 }
 
 function warmUpThenKeep(): void {
