@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
+import { LAUNCH_STYLESHEET, firstPaintStyles } from './build/first-paint-styles.ts';
 import { precacheManifest, serviceWorkerEntry } from './build/precache-manifest.ts';
 import { precompress } from './build/precompress.ts';
 
@@ -20,7 +21,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: appDir,
     publicDir: 'public',
-    plugins: [preact(), precacheManifest(), contentSecurityPolicy(env), precompress()],
+    plugins: [preact(), ...firstPaintStyles(`${appDir}${LAUNCH_STYLESHEET.slice(1)}`), precacheManifest(), contentSecurityPolicy(env), precompress()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       // KELU_DIST lets parallel builds (several people testing at once) keep out of each other's way.

@@ -8,6 +8,26 @@ test.describe('application shell', () => {
     await expect(page.locator('[data-route="/"]')).toBeVisible();
   });
 
+  test('draws the launch screen styled from the page itself under its policy, then the app with its own stylesheets', async ({ page }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
+    // Before any script: the launch screen alone, styled by the page's inline rules.
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('#launch')).toHaveCSS('position', 'fixed');
+    await expect(page.locator('#launch img.brand-screen-name')).toHaveJSProperty('complete', true);
+    await page.unroute('**/assets/*.js');
+
+    await page.goto('/');
+    await expect(signUpTitle(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('#launch')).toHaveCount(0);
+    await expect(page.locator('link[rel="preload"][as="style"]')).toHaveCount(0);
+    expect(await page.evaluate(() => document.styleSheets.length)).toBeGreaterThan(1);
+    expect(refused).toEqual([]);
+  });
+
   test('starts every load of a path of the app on the splash, which decides where to go', async ({ page }) => {
     for (const path of ['/home', '/order-filling', '/trip-history']) {
       await page.goto(path);

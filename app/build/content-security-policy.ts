@@ -1,8 +1,11 @@
 import type { Plugin } from 'vite';
+import { inlineStyleSources } from './first-paint-styles.ts';
 
 export interface PolicySources {
   readonly apiBaseUrl: string;
   readonly mapStyleUrl: string;
+  /** The hashes of the page's own inline styles. */
+  readonly inlineStyles: readonly string[];
 }
 
 const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
@@ -22,7 +25,7 @@ export function productionPolicy(sources: PolicySources): string {
   return [
     "default-src 'self'",
     `script-src 'self' ${GOOGLE_SIGN_IN}client`,
-    `style-src 'self' ${GOOGLE_SIGN_IN}style`,
+    ['style-src', "'self'", ...sources.inlineStyles, `${GOOGLE_SIGN_IN}style`].join(' '),
     `frame-src ${GOOGLE_SIGN_IN}`,
     "img-src 'self' data: blob: https:",
     "font-src 'self'",
@@ -41,7 +44,11 @@ export function contentSecurityPolicy(env: Readonly<Record<string, string | unde
     apply: 'build',
     transformIndexHtml(html) {
       if (env['VITE_PLATFORM'] !== 'production') return html;
-      const policy = productionPolicy({ apiBaseUrl: env['VITE_API_BASE_URL'] ?? '', mapStyleUrl: env['VITE_MAP_STYLE_URL'] ?? '' });
+      const policy = productionPolicy({
+        apiBaseUrl: env['VITE_API_BASE_URL'] ?? '',
+        mapStyleUrl: env['VITE_MAP_STYLE_URL'] ?? '',
+        inlineStyles: inlineStyleSources(html),
+      });
       return {
         html,
         tags: [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],

@@ -10,6 +10,8 @@ import { NotificationService } from './notifications/notification-service.ts';
 import { askOnceAtHome } from './notifications/permission-timing.ts';
 import { installPlatform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web/create-web-platform.ts';
+import { afterPaint } from './platform/web/paint-timing.ts';
+import { applyPreloadedStylesheets } from './platform/web/preloaded-stylesheets.ts';
 import { registerServiceWorker } from './platform/web/service-worker-registration.ts';
 import { StartupErrorScreen } from './startup-error-screen.tsx';
 import { StartupFailure, runStartup, type StartupStep } from './startup.ts';
@@ -20,8 +22,13 @@ import './core/theme/theme.css';
 import './core/theme/global.css';
 
 const host = document.getElementById('app');
+// Fetched since the page began; the app is drawn once they apply, the launch screen until then.
+const stylesApplied = applyPreloadedStylesheets(document);
 
-/** The launch screen of index.html stays until the app (or its start-up error) is drawn. */
+/**
+ * The launch screen of index.html stays until the app's splash, drawn under it in the same layout,
+ * is on screen (or its start-up error is drawn): its pictures are then never a frame late.
+ */
 function removeLaunchScreen(): void {
   document.getElementById('launch')?.remove();
 }
@@ -38,7 +45,6 @@ function showApp(): void {
   if (!host) return;
   const app = made();
   render(<RozeReriApp services={app} />, host);
-  removeLaunchScreen();
   // The notification prompt waits until the passenger is in, so that it never holds the first screen.
   const stopWatching = askOnceAtHome(app.router, () => void app.fcm.requestPermission());
   app.platform.lifecycle.onChange((state) => {
@@ -46,42 +52,22 @@ function showApp(): void {
     stopWatching();
     app.observables.dispose();
   });
-  afterSplashShown(warmUpThenKeep);
+  // Once the browser reports the splash's picture drawn: what is fetched ahead then never competes
+  // with the first screen on a weak network, where the map's chunk alone takes seconds.
+  afterPaint('largest-contentful-paint', SPLASH_PAINT_WAIT_MS, () => {
+    removeLaunchScreen();
+    warmUpThenKeep(app);
+  });
 }
 
-/** How long the warm-up waits at most for the browser to report the splash drawn. */
+/** How long the start-up waits at most for the launch screen's first paint, and the warm-up for the splash's. */
+const FIRST_PAINT_WAIT_MS = 500;
 const SPLASH_PAINT_WAIT_MS = 1000;
 
-/**
- * Once the browser reports the splash's largest picture on screen (or after a short wait, where it
- * reports no such paint): what is fetched ahead then never competes with the first screen on a
- * weak network, where the map's chunk alone takes seconds.
- */
-function afterSplashShown(run: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    clearTimeout(timer);
-    setTimeout(run, 0);
-  };
-  const timer = setTimeout(once, SPLASH_PAINT_WAIT_MS);
-  const observer = largestPaintObserver(once);
-}
-
-function largestPaintObserver(painted: () => void): PerformanceObserver | undefined {
-  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')) return undefined;
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntries().length > 0) painted();
-  });
-  observer.observe({ type: 'largest-contentful-paint', buffered: true });
-  return observer;
-}
-
-function warmUpThenKeep(): void {
+function warmUpThenKeep(app: AppServices): void {
   const home = ROUTES.find((route) => route.path === '/home');
   void warmUpHome({
+    signedIn: async () => (await app.auth.session()) !== undefined,
     loadHome: async () => home?.load(),
     warmMap: warmMapView,
     // Read to the end, so that the browser (and the service worker, once it runs) keeps them.
@@ -120,7 +106,13 @@ const steps: StartupStep[] = [
       app.api.onSessionRevoked = createSessionRevokedHook(app.auth, rootNavigatorKey);
     },
   },
-  { name: 'application', run: showApp },
+  {
+    name: 'application',
+    run: async () => {
+      await stylesApplied;
+      showApp();
+    },
+  },
 ];
 
 async function start(from = 0): Promise<void> {
@@ -129,9 +121,11 @@ async function start(from = 0): Promise<void> {
   } catch (error) {
     if (!host) return;
     const failure = error instanceof StartupFailure ? error : undefined;
+    await stylesApplied;
     render(<StartupErrorScreen message={failure?.message ?? String(error)} onRetry={() => void start(failure?.index ?? 0)} />, host);
     removeLaunchScreen();
   }
 }
 
-void start();
+// The launch screen is painted before the start-up asks the network for anything.
+afterPaint('paint', FIRST_PAINT_WAIT_MS, () => void start());

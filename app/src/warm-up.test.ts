@@ -12,13 +12,14 @@ describe('warmUpHome', () => {
     const started: string[] = [];
     const map = deferred();
     const steps: WarmUpSteps = {
+      signedIn: async () => true,
       loadHome: async () => void started.push('home'),
       warmMap: () => (started.push('map'), map.promise),
       fetchStyle: async () => void started.push('style'),
     };
     let ended = false;
     const warming = warmUpHome(steps).then(() => (ended = true));
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(started).toEqual(['home', 'map', 'style']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ended).toBe(false);
@@ -29,6 +30,7 @@ describe('warmUpHome', () => {
 
   it('never rejects, whether a step rejects or throws before its promise', async () => {
     const steps: WarmUpSteps = {
+      signedIn: async () => true,
       loadHome: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
       warmMap: () => {
         throw new Error('no WebGL');
@@ -36,6 +38,16 @@ describe('warmUpHome', () => {
       fetchStyle: () => Promise.reject(new TypeError('offline')),
     };
     await expect(warmUpHome(steps)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['no session is kept', () => Promise.resolve(false)],
+    ['the session cannot be read', () => Promise.reject(new Error('storage locked'))],
+  ])('fetches nothing when %s', async (_, signedIn) => {
+    const started: string[] = [];
+    const step = (name: string) => async () => void started.push(name);
+    await expect(warmUpHome({ signedIn, loadHome: step('home'), warmMap: step('map'), fetchStyle: step('style') })).resolves.toBeUndefined();
+    expect(started).toEqual([]);
   });
 });
 

@@ -3,6 +3,8 @@ import { optionalText } from './core/decoding/json-fields.ts';
 
 /** What the splash fetches ahead for the home screen. */
 export interface WarmUpSteps {
+  /** Whether a session is kept: only then does the splash lead home. */
+  readonly signedIn: () => Promise<boolean>;
   /** The home screen's chunk, through the route table's loader. */
   readonly loadHome: () => Promise<unknown>;
   /** The map view's chunk and the map library's workers. */
@@ -13,13 +15,17 @@ export interface WarmUpSteps {
 
 /**
  * Fetches, all at once while the splash waits its 3 seconds, what a signed-in passenger's home
- * draws first, so that the home map waits for nothing but its tiles. Resolves once every step has
- * ended; never rejects, since whatever failed is fetched again when the home screen asks for it.
+ * draws first, so that the home map waits for nothing but its tiles. A passenger without a session
+ * has the sign-up sheets before any map: their phone is not made to run the map library during the
+ * first screen, and the service worker's install fetches it meanwhile. Resolves once every step
+ * has ended; never rejects, since whatever failed is fetched again when the home screen asks for it.
  */
 export async function warmUpHome(steps: WarmUpSteps): Promise<void> {
   const run = async (step: () => Promise<unknown>): Promise<void> => {
     await step();
   };
+  const signedIn = await steps.signedIn().catch(() => false);
+  if (!signedIn) return;
   await Promise.allSettled([run(steps.loadHome), run(steps.warmMap), run(steps.fetchStyle)]);
 }
 

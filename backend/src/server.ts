@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -8,6 +8,7 @@ import { ApiError } from './http/api-error.ts';
 import { guardRoute } from './http/authenticate.ts';
 import { loggerOptions, type LogSink } from './http/logging.ts';
 import { compressJsonAnswers } from './http/compression.ts';
+import { inlineStyleHashes, pagePolicy } from './http/page-policy.ts';
 import { staticCacheControl } from './http/static-cache.ts';
 import { identityRoutes } from './identity/identity-routes.ts';
 import { mediaRoutes } from './media/media-routes.ts';
@@ -19,18 +20,6 @@ export const API_PREFIX = '/api';
 /** Paths that never fall back to the app's page. */
 const NON_PAGE = /^\/(api|identity|_dev|assets|media)(\/|$)/;
 
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "frame-ancestors 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-].join('; ');
 
 function errorCode(error: FastifyError & { status?: number }): string {
   if (error.validation) return 'validation_failed';
@@ -93,12 +82,15 @@ export async function buildServer(context: AppContext, options: { readonly logSt
     void reply.status(status).send({ message: errorCode(error) });
   });
 
+  const appDir = context.config.appDir;
+  const indexFile = appDir ? join(appDir, 'index.html') : undefined;
+  const policy = pagePolicy(indexFile && existsSync(indexFile) ? inlineStyleHashes(readFileSync(indexFile, 'utf8')) : []);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      reply.header('Content-Security-Policy', policy);
     }
     // An answer the client may keep and revalidate says so itself.
     if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
@@ -117,8 +109,6 @@ export async function buildServer(context: AppContext, options: { readonly logSt
   mediaRoutes(app, context);
   if (context.config.devControls) await app.register(async (dev) => devRoutes(dev, context));
 
-  const appDir = context.config.appDir;
-  const indexFile = appDir ? join(appDir, 'index.html') : undefined;
   if (appDir && existsSync(appDir)) {
     await app.register(fastifyStatic, {
       root: appDir,

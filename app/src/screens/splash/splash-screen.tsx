@@ -10,7 +10,7 @@ import { createSplashUi } from './splash-ui.tsx';
 
 /**
  * The first route: the splash picture, under which the sign-up and sign-in sheets come and go. Its
- * layout is the launch screen's, from brand-screen.css, which index.html loads before any script.
+ * layout is the launch screen's, from brand-screen.css, which index.html carries inline before any script.
  */
 export function SplashScreen() {
   const scope = usePageScope();
