@@ -15,6 +15,8 @@ import { startAppUnderTest } from './support/app-under-test.ts';
  * practices, and no failing audit.
  */
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+/** Lighthouse's own line between a passed and a failed audit, as its report draws them. */
+const PASS_THRESHOLD = 0.9;
 const CHROME_FLAGS = ['--headless=new', ...(chromiumLaunchOptions().args ?? [])];
 
 interface Audit {
@@ -76,18 +78,20 @@ function print(label: string, result: LighthouseResult): void {
   console.log(`${label} (${result.finalDisplayedUrl})`);
   console.log(`  ${CATEGORIES.map((id) => `${id} ${score(id)}`).join('   ')}`);
   const failing = new Map<string, Audit>();
+  const belowFull = new Map<string, Audit>();
   for (const id of CATEGORIES) {
     for (const ref of result.categories[id]?.auditRefs ?? []) {
       const audit = result.audits[ref.id];
       if (!audit || audit.score === null || audit.score >= 1) continue;
       if (['notApplicable', 'informative', 'manual'].includes(audit.scoreDisplayMode)) continue;
-      failing.set(ref.id, audit);
+      (audit.score < PASS_THRESHOLD ? failing : belowFull).set(ref.id, audit);
     }
   }
+  const line = (id: string, audit: Audit): string =>
+    `${id} (${Math.round((audit.score ?? 0) * 100)}) ${audit.title}${audit.displayValue ? `: ${audit.displayValue}` : ''}`;
   if (failing.size === 0) console.log('  no failing audit');
-  for (const [id, audit] of failing) {
-    console.log(`  failing: ${id} (${Math.round((audit.score ?? 0) * 100)}) ${audit.title}${audit.displayValue ? `: ${audit.displayValue}` : ''}`);
-  }
+  for (const [id, audit] of failing) console.log(`  failing: ${line(id, audit)}`);
+  for (const [id, audit] of belowFull) console.log(`  passed below full marks: ${line(id, audit)}`);
 }
 
 function freePort(): Promise<number> {
