@@ -126,7 +126,7 @@ function HomeFull({ home, inert }: { home: HomeController; inert: boolean }) {
           onPoiTapped={(name, position) => home.onPoiTapped(name, position)}
         />
       </div>
-      <img class={styles.centrePin} src={HOME_IMAGES.logo} alt="" />
+      <img class={styles.centrePin} src={HOME_IMAGES.logo} alt="" width={35} height={40} />
       <HomeHeader attentionDot={user.needsPhoneVerif} />
       {home.searchFocused && home.suggestions.length > 0 && (
         <SearchSuggestionsOverlay
@@ -164,7 +164,7 @@ function HomeFull({ home, inert }: { home: HomeController; inert: boolean }) {
         </p>
         <h1 class={styles.whereTo}>{locale.tr('home_where_to')}</h1>
         <div class={styles.searchRow}>
-          <img class={styles.searchLogo} src={HOME_IMAGES.logo} alt="" />
+          <img class={styles.searchLogo} src={HOME_IMAGES.logo} alt="" width={28} height={28} />
           <input
             ref={field}
             class={`${styles.field} ${search.warning ? styles.warningHint : ''}`}

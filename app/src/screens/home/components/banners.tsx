@@ -89,7 +89,7 @@ function DriverBlock({ photo, rating }: { photo: string; rating: number }) {
   return (
     <div class={styles.driver}>
       {showPhoto ? (
-        <img class={styles.photo} src={photo} alt="" onError={() => setFailed(photo)} />
+        <img class={styles.photo} src={photo} alt="" width={44} height={44} onError={() => setFailed(photo)} />
       ) : (
         <span class={`material-icons ${styles.person}`} aria-hidden="true">
           person

@@ -12,7 +12,7 @@ export function HomeHeader({ attentionDot }: { attentionDot: boolean }) {
     <header class={styles.header}>
       <div class={styles.band} aria-hidden="true" />
       <div class={styles.row}>
-        <img class={styles.name} src={HOME_IMAGES.name} alt="Kelu Ride" />
+        <img class={styles.name} src={HOME_IMAGES.name} alt="Kelu Ride" width={241} height={55} />
         <button type="button" class={styles.menu} aria-label={label} onClick={() => router.go('/profile')}>
           <span class="material-icons" aria-hidden="true">
             menu

@@ -67,7 +67,7 @@ export function PreloadScreen({ state, onRetry }: { state: PreloadState; onRetry
   return (
     <main class={styles.preload}>
       <div class={styles.column}>
-        <img class={styles.logo} src={HOME_IMAGES.logo} alt="" />
+        <img class={styles.logo} src={HOME_IMAGES.logo} alt="" width={80} height={90} />
         <h1 class={styles.title}>{row.title}</h1>
         <p class={styles.text}>{row.text}</p>
         {row.button && (
