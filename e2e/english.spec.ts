@@ -309,6 +309,13 @@ test.describe('the app in English', () => {
     const points = page.getByRole('list', { name: 'Points of the ride' });
     await expect(points.locator('li')).toHaveCount(2, { timeout: 20_000 });
 
+    await points.getByRole('button', { name: PIRAE.address, exact: true }).click();
+    const destination = page.getByRole('dialog', { name: 'Destination' });
+    await expect(destination.getByRole('button', { name: 'Modifier la destination' })).toBeVisible();
+    await expectAccessible(page, 'the destination popup, in English');
+    await destination.getByRole('button', { name: 'Cancel' }).click();
+    await expect(destination).toHaveCount(0);
+
     await points.getByRole('button', { name: MAIRIE.address, exact: true }).click();
     const popup = page.getByRole('dialog', { name: 'Départ' });
     await expect(popup.getByText('Do you want to modify this location?')).toBeVisible();
