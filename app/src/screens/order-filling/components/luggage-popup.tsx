@@ -42,7 +42,8 @@ export function LuggagePopup({ initial, onConfirm }: { initial: BagagesDetail; o
   const [counts, setCounts] = useState<BagagesDetail>(initial);
   const step = (kind: Kind, delta: number): void => setCounts((old) => ({ ...old, [kind]: Math.max(0, old[kind] + delta) }));
   return (
-    <div class={styles.popup}>
+    // French in both languages: read with French pronunciation.
+    <div class={styles.popup} lang="fr">
       <h2 class={styles.title}>{LUGGAGE_POPUP_TITLE}</h2>
       {ROWS.map(([kind, label], index) => (
         <Fragment key={kind}>

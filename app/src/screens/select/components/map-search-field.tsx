@@ -57,6 +57,8 @@ export function MapSearchField({ text, focused, clearLabel, onChange, onFocusCha
           autoComplete="off"
           placeholder="Rechercher"
           aria-label="Rechercher"
+          // French in both languages: read with French pronunciation.
+          lang="fr"
           value={text}
           onInput={(event) => onChange(event.currentTarget.value)}
           onKeyDown={(event) => {
