@@ -152,6 +152,21 @@ describe('KeluMapSession style load', () => {
     expect(events).toEqual(['badges prepared', 'created', 'style loaded, images 0']);
   });
 
+  it('adds no second set of names to a style that came with them', async () => {
+    const labels = ['pf_layer', 'island_layer', 'village_layer'];
+    const surface = new FakeMapSurface([...STYLE, ...labels]);
+    const session = new KeluMapSession({
+      surface,
+      api: () => ({ get: async () => ({ pois: [] }) }),
+      badges: { poiBadge: async () => image(), prepareBadges: async () => undefined },
+      props: () => ({ initialTarget: { lat: 0, lng: 0 }, initialZoom: 15 }),
+    });
+    session.styleLoaded();
+    expect(surface.sources.has(LABEL_SOURCE)).toBe(false);
+    expect(surface.layers).toEqual([...STYLE, ...labels]);
+    expect(surface.visibility.get('label_village')).toBe(false);
+  });
+
   it('still loads on a style without the named layers', async () => {
     const surface = new FakeMapSurface([]);
     const events: string[] = [];

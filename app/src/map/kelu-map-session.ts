@@ -1,6 +1,6 @@
 import type { LatLng } from '../geography/geo-utils.ts';
 import type { KeluMapProps } from './kelu-map-props.ts';
-import { addLabelLayers } from './label-layers.ts';
+import { addLabelLayers, hasLabelLayers } from './label-layers.ts';
 import type { MapSurface, ScreenPoint } from './map-surface.ts';
 import { PoiLayer, nearestPlace, type PoiApi, type PoiBadges } from './poi-layer.ts';
 import { ZoomVisibility, applyStyleOverrides } from './style-overrides.ts';
@@ -63,6 +63,10 @@ export class KeluMapSession {
     this._props().onMapCreated?.(this.controller);
   }
 
+  /**
+   * The style has loaded. Adjustments it already carries (`styleWithAppLayers`) change nothing
+   * here; a style that could not carry them is adjusted now.
+   */
   styleLoaded(): void {
     if (this._disposed) return;
     applyStyleOverrides(this._surface);
@@ -72,7 +76,7 @@ export class KeluMapSession {
       // Screens' annotations will not show; the map itself still works.
     }
     if (!this._labelsReady) {
-      addLabelLayers(this._surface, this._belowAnnotations());
+      if (!hasLabelLayers(this._surface)) addLabelLayers(this._surface, this._belowAnnotations());
       this._labelsReady = true;
     }
     // The screen is not kept waiting for the badges: the points of interest follow once drawn.

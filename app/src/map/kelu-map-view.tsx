@@ -4,7 +4,9 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { config } from '../config.ts';
 import { cx } from '../core/class-names.ts';
+import { styleWithAppLayers } from './app-style.ts';
 import { useMapServices } from './map-services-context.ts';
+import { MapStyleCache } from './map-style-cache.ts';
 import { KeluMapSession } from './kelu-map-session.ts';
 import type { KeluMapProps } from './kelu-map-props.ts';
 import styles from './kelu-map.module.css';
@@ -13,9 +15,20 @@ import { MapLibreSurface } from './maplibre-surface.ts';
 // Bundled, the library cannot find its worker beside itself.
 setWorkerUrl(workerUrl);
 
-/** Starts the library's workers (fetching their script) before the first map needs them. */
+const mapStyles = new MapStyleCache(async () => {
+  const response = await fetch(config.mapStyleUrl);
+  if (!response.ok) throw new Error(`Map style answered ${response.status}`);
+  const style: unknown = await response.json();
+  return style;
+});
+
+/**
+ * Starts the library's workers (fetching their script) and fetches the style before the first map
+ * needs them: a map made with its style in hand does not wait for it.
+ */
 export function prewarmMap(): void {
   prewarm();
+  void mapStyles.prefetch();
 }
 
 export const MAP_CREATE_MARK = 'kelu-map:create';
@@ -40,9 +53,14 @@ export function KeluMapView(props: KeluMapProps) {
     const { initialTarget, initialZoom } = latest.current;
     // Marks for the browser's performance timeline (and the map benchmark).
     performance.mark(MAP_CREATE_MARK);
+    const style = mapStyles.style;
+    // Without the style at hand, the map fetches it by its address, and the next map finds it here.
+    if (!style) void mapStyles.prefetch();
     const map = new MapLibreMap({
       container,
-      style: config.mapStyleUrl,
+      style: style ?? config.mapStyleUrl,
+      // The app's colours and names go in before the style is first laid out.
+      transformStyle: (_previous, next) => styleWithAppLayers(next, initialZoom),
       center: [initialTarget.lng, initialTarget.lat],
       zoom: initialZoom,
       bearing: 0,

@@ -1,7 +1,6 @@
-import { featureCollection, pointFeature } from './geojson.ts';
+import { featureCollection, pointFeature, type FeatureCollection } from './geojson.ts';
 import { LABEL_FONT } from './label-font.ts';
-import type { MapSurface } from './map-surface.ts';
-
+import type { MapSurface, StyleLayerDefinition } from './map-surface.ts';
 
 type Place = readonly [name: string, lat: number, lng: number];
 
@@ -71,41 +70,52 @@ export const LABEL_LAYERS: readonly LabelLayer[] = [
   },
 ];
 
+/** The names, each point tagged with the layer that draws it. */
+export function labelFeatures(): FeatureCollection {
+  return featureCollection(LABEL_LAYERS.flatMap((label) => label.places.map(([name, lat, lng]) => pointFeature(lat, lng, { name, layer: label.layer }))));
+}
+
+/** The three symbol layers over `LABEL_SOURCE`, bottom to top. */
+export function labelLayerDefinitions(): StyleLayerDefinition[] {
+  return LABEL_LAYERS.map((label) => ({
+    id: label.layer,
+    type: 'symbol',
+    source: LABEL_SOURCE,
+    filter: ['==', ['get', 'layer'], label.layer],
+    ...(label.minZoom !== undefined ? { minzoom: label.minZoom } : {}),
+    ...(label.maxZoom !== undefined ? { maxzoom: label.maxZoom } : {}),
+    layout: {
+      'text-field': ['get', 'name'],
+      'text-font': LABEL_FONT,
+      'text-size': label.textSize,
+      'text-anchor': 'center',
+    },
+    paint: { 'text-color': '#5f6368', 'text-halo-color': '#FFFFFF', 'text-halo-width': 1.5 },
+  }));
+}
+
+/** Whether the names are on the map already, as part of its style. */
+export function hasLabelLayers(surface: MapSurface): boolean {
+  try {
+    return LABEL_LAYERS.some((label) => surface.hasLayer(label.layer));
+  } catch {
+    return false;
+  }
+}
+
 /** Adds the names' source and the three symbol layers, under `beforeId`; a layer that fails is left out. */
 export function addLabelLayers(surface: MapSurface, beforeId?: string): void {
-  const features = LABEL_LAYERS.flatMap((label) => label.places.map(([name, lat, lng]) => pointFeature(lat, lng, { name, layer: label.layer })));
   try {
-    surface.addGeoJsonSource(LABEL_SOURCE, featureCollection(features));
+    surface.addGeoJsonSource(LABEL_SOURCE, labelFeatures());
   } catch {
     // The map goes without the names.
     return;
   }
-  for (const label of LABEL_LAYERS) {
+  for (const layer of labelLayerDefinitions()) {
     try {
-      addLabelLayer(surface, label, beforeId);
+      surface.addLayer(layer, beforeId);
     } catch {
       // The map goes without that set of names.
     }
   }
-}
-
-function addLabelLayer(surface: MapSurface, label: LabelLayer, beforeId: string | undefined): void {
-  surface.addLayer(
-    {
-      id: label.layer,
-      type: 'symbol',
-      source: LABEL_SOURCE,
-      filter: ['==', ['get', 'layer'], label.layer],
-      ...(label.minZoom !== undefined ? { minzoom: label.minZoom } : {}),
-      ...(label.maxZoom !== undefined ? { maxzoom: label.maxZoom } : {}),
-      layout: {
-        'text-field': ['get', 'name'],
-        'text-font': LABEL_FONT,
-        'text-size': label.textSize,
-        'text-anchor': 'center',
-      },
-      paint: { 'text-color': '#5f6368', 'text-halo-color': '#FFFFFF', 'text-halo-width': 1.5 },
-    },
-    beforeId,
-  );
 }

@@ -1,4 +1,4 @@
-import type { AddLayerObject, Map as MapLibreMap } from 'maplibre-gl';
+import type { AddLayerObject, Map as MapLibreMap, TransformStyleFunction } from 'maplibre-gl';
 import type { LatLng } from '../geography/geo-utils.ts';
 import type { MarkerImage } from './marker-canvas.ts';
 import type { FeatureCollection } from './geojson.ts';
@@ -15,6 +15,11 @@ export interface RenderedFeature {
 }
 
 export type LayerDefinition = AddLayerObject;
+
+/** A whole map style, as the library reads it. */
+export type StyleDefinition = Parameters<TransformStyleFunction>[1];
+/** One layer of a style, its source named. */
+export type StyleLayerDefinition = StyleDefinition['layers'][number];
 
 export type PaintPropertyName = Parameters<MapLibreMap['setPaintProperty']>[1];
 

@@ -1,6 +1,8 @@
 import type { MapSurface, PaintPropertyName } from './map-surface.ts';
 
 interface ColourOverride {
+  /** The kind of layer the properties belong to: on a layer of another kind they are left out. */
+  readonly layerType: 'fill' | 'fill-extrusion' | 'line';
   readonly layers: readonly string[];
   readonly properties: readonly (readonly [PaintPropertyName, string])[];
 }
@@ -8,17 +10,19 @@ interface ColourOverride {
 /** Colours given to the public style's layers, so the map looks like the app's. */
 export const COLOUR_OVERRIDES: readonly ColourOverride[] = [
   {
+    layerType: 'fill',
     layers: ['building'],
     properties: [
       ['fill-color', '#e8eaed'],
       ['fill-outline-color', '#dadce0'],
     ],
   },
-  { layers: ['building-3d'], properties: [['fill-extrusion-color', '#e8eaed']] },
-  { layers: ['water'], properties: [['fill-color', '#aadaff']] },
-  { layers: ['waterway'], properties: [['line-color', '#aadaff']] },
-  { layers: ['road_motorway', 'road_motorway_link', 'road_trunk', 'road_trunk_link'], properties: [['line-color', '#fce8b2']] },
+  { layerType: 'fill-extrusion', layers: ['building-3d'], properties: [['fill-extrusion-color', '#e8eaed']] },
+  { layerType: 'fill', layers: ['water'], properties: [['fill-color', '#aadaff']] },
+  { layerType: 'line', layers: ['waterway'], properties: [['line-color', '#aadaff']] },
+  { layerType: 'line', layers: ['road_motorway', 'road_motorway_link', 'road_trunk', 'road_trunk_link'], properties: [['line-color', '#fce8b2']] },
   {
+    layerType: 'line',
     layers: ['road_primary', 'road_primary_link', 'road_secondary', 'road_tertiary', 'road_minor', 'road_service_track', 'road_path'],
     properties: [['line-color', '#ffffff']],
   },
