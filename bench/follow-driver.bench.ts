@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type APIRequestContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.ts';
 import { startLocalBackend } from '../e2e/support/local-backend.ts';
+import { PAPEETE, phoneContextOptions, signUpThroughSheets } from './support/phone.ts';
 
 /**
  * Memory of the waiting screen: a passenger follows a driver who moves every second for a minute
@@ -15,34 +16,11 @@ const dist = resolve(process.env['KELU_DIST'] ?? 'app/dist');
 const FOLLOW_MS = 60_000;
 const SAMPLE_EVERY_MS = 10_000;
 const MOVE_EVERY_MS = 1_000;
-const PAPEETE = { latitude: -17.5353, longitude: -149.5696 };
 const EMAIL = 'bench-follow@example.com';
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.log(`no build in ${dist}: run KELU_DIST=${dist} npx vite build --config app/vite.config.ts first`);
   process.exit(1);
-}
-
-async function signUp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Prénom' }).fill('Moana');
-  await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('Teriitahi');
-  await page.getByRole('textbox', { name: 'JJ/MM/AAAA' }).pressSequentially('01021990');
-  await page.getByText('Je certifie avoir 18 ans ou plus.').click();
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Continuer avec Google' }).click();
-  const chooser = await popup;
-  await chooser.getByLabel('E-mail').fill(EMAIL);
-  await chooser.getByRole('button', { name: 'Continue' }).click();
-  for (const document of ["Conditions Générales d'Utilisation", 'Politique de confidentialité']) {
-    await page.getByText(document).click();
-    await page.getByTestId('legal-document').evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
-    await page.getByRole('button', { name: "J'ai lu et j'accepte" }).click();
-  }
-  await page.getByText("J'ai compris que je ne peux commander une course").click();
-  await page.getByRole('button', { name: "J'ai compris", exact: true }).click();
-  await page.getByRole('button', { name: /PERMETTRE/ }).click();
-  await page.getByRole('heading', { name: 'Où veux-tu aller?' }).waitFor({ timeout: 30_000 });
 }
 
 async function operator(request: APIRequestContext, path: string, data?: unknown): Promise<unknown> {
@@ -84,19 +62,9 @@ const browser = await chromium.launch(chromiumLaunchOptions());
 const samples: { atS: number; heapMb: number; nodes: number }[] = [];
 let stillWaiting: boolean | undefined;
 try {
-  const context = await browser.newContext({
-    baseURL: backend.url,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Pacific/Tahiti',
-    geolocation: { ...PAPEETE, accuracy: 10 },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext(phoneContextOptions(backend.url));
   const page = await context.newPage();
-  await signUp(page);
+  await signUpThroughSheets(page, EMAIL);
   const rideId = await followAcceptedRide(page, context.request);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');

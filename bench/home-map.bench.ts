@@ -1,10 +1,11 @@
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.ts';
 import { startLocalBackend } from '../e2e/support/local-backend.ts';
+import { PAPEETE, median, phoneContextOptions, signUpThroughSheets } from './support/phone.ts';
 
 /**
  * The home map's first full render: for a signed-in passenger in Papeete, the time from "/home"
@@ -15,7 +16,6 @@ import { startLocalBackend } from '../e2e/support/local-backend.ts';
 const dist = resolve(process.env['KELU_DIST'] ?? 'app/dist');
 const RUNS = 9;
 const TARGET_RATIO = 1.2;
-const PAPEETE = { latitude: -17.5353, longitude: -149.5696 };
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.log(`no build in ${dist}: run KELU_DIST=${dist} npx vite build --config app/vite.config.ts first`);
@@ -33,29 +33,6 @@ await build({
   build: { outDir: join(served, 'bench-bare'), emptyOutDir: true, target: 'es2022', reportCompressedSize: false, chunkSizeWarningLimit: 4096 },
 });
 const backend = await startLocalBackend({ APP_DIR: served });
-
-/** Signs a passenger up through the app's own sheets, so that the session sits in the browser's store. */
-async function signUp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Prénom' }).fill('Moana');
-  await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('Teriitahi');
-  await page.getByRole('textbox', { name: 'JJ/MM/AAAA' }).pressSequentially('01021990');
-  await page.getByText('Je certifie avoir 18 ans ou plus.').click();
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Continuer avec Google' }).click();
-  const chooser = await popup;
-  await chooser.getByLabel('E-mail').fill('bench-home@example.com');
-  await chooser.getByRole('button', { name: 'Continue' }).click();
-  for (const document of ["Conditions Générales d'Utilisation", 'Politique de confidentialité']) {
-    await page.getByText(document).click();
-    await page.getByTestId('legal-document').evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
-    await page.getByRole('button', { name: "J'ai lu et j'accepte" }).click();
-  }
-  await page.getByText("J'ai compris que je ne peux commander une course").click();
-  await page.getByRole('button', { name: "J'ai compris", exact: true }).click();
-  await page.getByRole('button', { name: /PERMETTRE/ }).click();
-  await page.getByRole('heading', { name: 'Où veux-tu aller?' }).waitFor({ timeout: 30_000 });
-}
 
 interface Timing {
   /** From the start (the `from` mark, or the page's navigation) to the map's first "idle". */
@@ -90,28 +67,13 @@ async function firstRender(context: BrowserContext, url: string, from: string | 
   }
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 const browser = await chromium.launch(chromiumLaunchOptions());
 const times = { home: [] as Timing[], bare: [] as Timing[] };
 try {
-  const context = await browser.newContext({
-    baseURL: backend.url,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Pacific/Tahiti',
-    geolocation: { ...PAPEETE, accuracy: 10 },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext(phoneContextOptions(backend.url));
   const signUpPage = await context.newPage();
-  await signUp(signUpPage);
+  await signUpThroughSheets(signUpPage, 'bench-home@example.com');
   await signUpPage.close();
   const bare = `/bench-bare/index.html?lat=${PAPEETE.latitude}&lng=${PAPEETE.longitude}&zoom=15`;
   // One run of each first, so that both meet warm caches and a started browser.

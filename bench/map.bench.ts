@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.ts';
+import { median } from './support/phone.ts';
 
 /**
  * The map's cost: the gzipped size of the lazily loaded map chunk (library, worker and styles)
@@ -92,11 +93,6 @@ async function styleLoadMs(browser: Browser, url: string): Promise<number> {
   }
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 reportSizes();
 

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.ts';
 import { startAppUnderTest } from './support/app-under-test.ts';
+import { median, phoneContextOptions } from './support/phone.ts';
 
 /**
  * The app on a weak island network: 250 kB/s down (and up), 300 ms round trip and a CPU 4 times
@@ -80,17 +81,7 @@ async function instrumented(context: BrowserContext, throttled: boolean): Promis
 }
 
 async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Pacific/Tahiti',
-    geolocation: { latitude: -17.5353, longitude: -149.5696, accuracy: 10 },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext(phoneContextOptions(baseURL));
   await context.addInitScript({ content: MARK_HEADINGS });
   return context;
 }
@@ -137,11 +128,6 @@ async function bareRender(page: Page): Promise<{ fromNavigation: number; fromCre
 const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 const verdict = (ok: boolean): string => (ok ? 'within target' : 'OVER TARGET');
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 const app = await startAppUnderTest('weak-network');
 const browser = await chromium.launch(chromiumLaunchOptions());

@@ -17,14 +17,13 @@ import {
   searchOverlay,
   setUser,
 } from './support/rides.ts';
+// The date picker names its days as the long date is written, in French in both languages.
+import { nextQuarter, tahiti } from './support/tahiti-clock.ts';
 
 const HOUR_MS = 3_600_000;
 /** The user poll runs every 15 s, the service status every 30 s: a change shows within one period and a margin. */
 const USER_POLL_WAIT = 25_000;
 const STATUS_POLL_WAIT = 40_000;
-const TAHITI_OFFSET_MS = -10 * HOUR_MS;
-/** The date picker names its days as the long date is written, in French in both languages. */
-const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
 
 const homeScreen = (page: Page) => page.getByRole('heading', { name: 'Where do you want to go?' });
 const orderButton = (page: Page) => page.getByRole('button', { name: /^Estimated fare/ });
@@ -95,14 +94,6 @@ async function setService(request: APIRequestContext, settings: Record<string, u
   expect(answer.ok()).toBe(true);
 }
 
-/** An instant on Tahiti's wall clock: its day as the date picker names it ("1 janvier 2027"), hour and minute. */
-function tahiti(epochMs: number): { date: string; hour: number; minute: number } {
-  const wall = new Date(epochMs + TAHITI_OFFSET_MS);
-  return { date: `${wall.getUTCDate()} ${MONTHS[wall.getUTCMonth()]} ${wall.getUTCFullYear()}`, hour: wall.getUTCHours(), minute: wall.getUTCMinutes() };
-}
-
-/** The first quarter of an hour at or after an instant. */
-const nextQuarter = (epochMs: number): number => Math.ceil(epochMs / (15 * 60_000)) * 15 * 60_000;
 
 test.describe('the app in English', () => {
   test('every sheet, dialog and screen of a ride passes the accessibility check in English', async ({ page, request }, testInfo) => {

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import { homeScreen, setPageVisibility, signInToHome, signUpToHome, uniqueEmail } from './support/passenger.ts';
@@ -37,24 +38,7 @@ async function apiPassenger(request: APIRequestContext, email: string): Promise<
 async function orderRide(request: APIRequestContext, token: string, fields: Record<string, unknown> = {}): Promise<string> {
   const answer = await request.post('/api/rides', {
     headers: { authorization: `Bearer ${token}` },
-    data: {
-      points: [PAPEETE, PUNAAUIA],
-      distanceKm: 8.4,
-      dureeMinutes: 17,
-      departCity: 'Papeete',
-      ile: 'tahiti',
-      passagers: 1,
-      bagagesCabine: 0,
-      bagagesSoute: 0,
-      bagagesSac: 0,
-      encombrants: 0,
-      departEnHauteur: false,
-      destEnHauteur: false,
-      message: '',
-      moyenPaiement: 'Cash XPF',
-      isScheduled: false,
-      ...fields,
-    },
+    data: rideRequest({ points: [PAPEETE, PUNAAUIA], passagers: 1, bagagesCabine: 0, message: '', ...fields }),
   });
   expect(answer.status()).toBe(201);
   return ((await answer.json()) as { rideId: string }).rideId;

@@ -1,80 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
-import { homeScreen, signInToHome, signUpToHome, signUpTitle, uniqueEmail } from './support/passenger.ts';
+import { homeScreen, signInToHome, signUpTitle, uniqueEmail } from './support/passenger.ts';
+import { MAIRIE, PIRAE, openOrderForm, openRoute, orderButton as confirmButton, orderForm, ridesOf, scriptNextRide, searchOverlay, setUser, verifiedPassenger, type Point } from './support/rides.ts';
+import { nextQuarter, tahiti } from './support/tahiti-clock.ts';
 
-interface Point {
-  readonly address: string;
-  readonly lat: number;
-  readonly lng: number;
-}
-
-const MAIRIE: Point = { address: 'Mairie de Papeete', lat: -17.5353, lng: -149.5696 };
-const PIRAE: Point = { address: 'Stade Pater, Pirae', lat: -17.533, lng: -149.545 };
 /** Always a red zone, one that still takes reservations. */
 const HOPITAL: Point = { address: 'Centre hospitalier du Taaone', lat: -17.5275, lng: -149.5336 };
 /** A red zone that forbids reservations while the market is open (5 h to 17 h but on Sundays). */
 const MARCHE: Point = { address: 'Marché de Papeete', lat: -17.5394, lng: -149.5667 };
 
 const HOUR_MS = 3_600_000;
-const TAHITI_OFFSET_MS = -10 * HOUR_MS;
-const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
-
-/** An instant read on Tahiti's wall clock: its day as the date picker names it ("1 janvier 2027"), hour and minute. */
-function tahiti(epochMs: number): { date: string; hour: number; minute: number; weekday: number } {
-  const wall = new Date(epochMs + TAHITI_OFFSET_MS);
-  return {
-    date: `${wall.getUTCDate()} ${MONTHS[wall.getUTCMonth()]} ${wall.getUTCFullYear()}`,
-    hour: wall.getUTCHours(),
-    minute: wall.getUTCMinutes(),
-    weekday: wall.getUTCDay(),
-  };
-}
-
-/** The first quarter of an hour at or after an instant. */
-const nextQuarter = (epochMs: number): number => Math.ceil(epochMs / (15 * 60_000)) * 15 * 60_000;
-
-const orderForm = (page: Page) => page.getByRole('heading', { name: 'Ton itinéraire' });
-const confirmButton = (page: Page) => page.getByRole('button', { name: /^Tarif estimé/ });
-const searchOverlay = (page: Page) => page.getByRole('dialog', { name: "A tīa'i mai na" });
-
-/** Waits for the sheets and dialogs to finish coming in, so that colours are checked as they will stay. */
-async function checkAccessible(page: Page, label: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'));
-  await expectAccessible(page, label);
-}
-
-async function setUser(request: APIRequestContext, email: string, fields: Record<string, unknown>): Promise<void> {
-  const answer = await request.post(`/_dev/users/${encodeURIComponent(email)}`, { data: { notify: false, ...fields } });
-  expect(answer.ok()).toBe(true);
-}
-
-async function scriptNextRide(request: APIRequestContext, email: string, outcome: string, delayMs?: number): Promise<void> {
-  const answer = await request.post('/_dev/ride-script', { data: { outcome, email, ...(delayMs !== undefined ? { delayMs } : {}) } });
-  expect(answer.ok()).toBe(true);
-}
-
-/** The passenger's rides as the operator sees them, newest first. */
-async function ridesOf(request: APIRequestContext, email: string): Promise<{ id: string; status: string; isScheduled: boolean }[]> {
-  const state = await (await request.get('/_dev/state?ridesLimit=200')).json();
-  const items: { id: string; email: string; status: string; isScheduled: boolean }[] = state.rides.items;
-  return items.filter((ride) => ride.email === email);
-}
-
-/** A passenger whose number the operator has verified, on the home screen. */
-async function verifiedPassenger(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  await signUpToHome(page, email);
-  await setUser(request, email, { phoneVerified: true });
-}
-
-/**
- * Opens the order form for a route as the itinerary screen would hand it over: the router takes a
- * history entry from an earlier stack as a fresh location, with its extra data.
- */
-async function openOrderForm(page: Page, points: readonly Point[]): Promise<void> {
-  await openRoute(page, '/order-filling', { points, distance_km: 3.4, duree_minutes: 7 });
-  await expect(orderForm(page)).toBeVisible();
-}
 
 /** Opens the order form while a search it takes up covers it. */
 async function reopenOrderFormUnderSearch(page: Page, points: readonly Point[]): Promise<void> {
@@ -83,28 +20,17 @@ async function reopenOrderFormUnderSearch(page: Page, points: readonly Point[]):
   await expect(page.locator('[data-route="/order-filling"]')).toBeAttached();
 }
 
-async function openRoute(page: Page, path: string, extra: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ({ path: target, extra: data }) => {
-      history.pushState({ kelu: 1, generation: -1, depth: 0, extra: data }, '', target);
-      history.pushState(null, '', target);
-      history.back();
-    },
-    { path, extra },
-  );
-}
-
 /** Schedules through the date picker and the time sheet. */
 async function schedule(page: Page, at: { date: string; hour: number; minute: number }, check = false): Promise<void> {
   await page.getByRole('radio', { name: /Planifier/ }).click();
   const calendar = page.getByRole('dialog', { name: 'Choisir la date' });
   await expect(calendar).toBeVisible();
-  if (check) await checkAccessible(page, 'date picker');
+  if (check) await expectAccessible(page, 'date picker');
   await calendar.getByRole('button', { name: at.date }).click();
   await calendar.getByRole('button', { name: 'OK' }).click();
   const sheet = page.getByRole('dialog', { name: "Choisir l'heure" });
   await expect(sheet).toBeVisible();
-  if (check) await checkAccessible(page, 'time picker');
+  if (check) await expectAccessible(page, 'time picker');
   await sheet.getByRole('listbox', { name: 'Heures' }).getByRole('option', { name: `${String(at.hour).padStart(2, '0')} h` }).click();
   await sheet.getByRole('listbox', { name: 'Minutes' }).getByRole('option', { name: String(at.minute).padStart(2, '0'), exact: true }).click();
   await sheet.getByRole('button', { name: 'OK' }).click();
@@ -120,14 +46,14 @@ test.describe('order form', () => {
     await expect(page.getByText('3.4 km · 7 min')).toBeVisible();
     await expect(confirmButton(page)).toContainText(/Tarif estimé\s*~ [\d ]+ XPF/);
     await expect(confirmButton(page)).toBeEnabled();
-    await checkAccessible(page, 'order form');
+    await expectAccessible(page, 'order form');
 
     await page.getByRole('button', { name: 'Passagers : plus' }).click();
     await expect(page.locator('output[aria-label="Passagers"]')).toHaveText('2');
     await page.getByRole('button', { name: 'Bagages : plus' }).click();
     const luggage = page.getByRole('dialog', { name: 'Détail des bagages' });
     await expect(luggage).toBeVisible();
-    await checkAccessible(page, 'luggage popup');
+    await expectAccessible(page, 'luggage popup');
     await luggage.getByRole('button', { name: 'Cabine : plus' }).click();
     await luggage.getByRole('button', { name: 'Confirmer' }).click();
     await expect(page.locator('output[aria-label="Bagages"]')).toHaveText('1');
@@ -135,7 +61,7 @@ test.describe('order form', () => {
     await page.getByRole('button', { name: 'Moyen de paiement : Cash XPF' }).click();
     const payment = page.getByRole('dialog', { name: 'Moyen de paiement' });
     await expect(payment).toBeVisible();
-    await checkAccessible(page, 'payment sheet');
+    await expectAccessible(page, 'payment sheet');
     await payment.getByRole('radio', { name: /Cash USD/ }).click();
     await expect(confirmButton(page)).toContainText(/~ \$\d+ USD/);
     await page.getByRole('textbox', { name: 'Laisser un message au chauffeur' }).fill('Devant la grille');
@@ -144,7 +70,7 @@ test.describe('order form', () => {
     await confirmButton(page).click();
     await expect(searchOverlay(page)).toBeVisible();
     await expect(searchOverlay(page)).toContainText('Merci de patienter, nous recherchons un chauffeur disponible');
-    await checkAccessible(page, 'driver search overlay');
+    await expectAccessible(page, 'driver search overlay');
     await expect(page).toHaveURL(/\/waiting-driver$/, { timeout: 20_000 });
 
     const rides = await ridesOf(request, email);
@@ -161,7 +87,7 @@ test.describe('order form', () => {
     await confirmButton(page).click();
     const saved = page.getByRole('dialog', { name: 'Réservation enregistrée' });
     await expect(saved).toBeVisible();
-    await checkAccessible(page, 'reservation saved overlay');
+    await expectAccessible(page, 'reservation saved overlay');
     const rides = await ridesOf(request, email);
     expect(rides.map((ride) => [ride.status, ride.isScheduled])).toEqual([['scheduled', true]]);
 
@@ -193,7 +119,7 @@ test.describe('order form', () => {
     await expect(now).toBeDisabled();
     await expect(now).toContainText('Indisponible (zone réservée)');
     await expect(confirmButton(page)).toBeEnabled();
-    await checkAccessible(page, 'order form in a red zone');
+    await expectAccessible(page, 'order form in a red zone');
 
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(homeScreen(page)).toBeVisible();
@@ -211,7 +137,7 @@ test.describe('order form', () => {
     await expect(page.getByText('Le point de départ est dans une zone réservée.')).toBeVisible();
     await expect(confirmButton(page)).toBeDisabled();
     await expect(page.getByRole('radio', { name: /Planifier/ })).toBeDisabled();
-    await checkAccessible(page, 'order form in a blocking zone');
+    await expectAccessible(page, 'order form in a blocking zone');
   });
 
   test('tells of the ride already under way when a second one is ordered', async ({ page, request }, testInfo) => {
@@ -225,23 +151,7 @@ test.describe('order form', () => {
     await setUser(request, email, { phoneVerified: true });
     const first = await request.post('/api/rides', {
       headers: { Authorization: `Bearer ${token}` },
-      data: {
-        points: [MAIRIE, PIRAE],
-        distanceKm: 3.4,
-        dureeMinutes: 7,
-        departCity: 'Papeete',
-        ile: 'tahiti',
-        passagers: 1,
-        bagagesCabine: 0,
-        bagagesSoute: 0,
-        bagagesSac: 0,
-        encombrants: 0,
-        departEnHauteur: false,
-        destEnHauteur: false,
-        message: '',
-        moyenPaiement: 'Cash XPF',
-        isScheduled: false,
-      },
+      data: rideRequest({ points: [MAIRIE, PIRAE], distanceKm: 3.4, dureeMinutes: 7, passagers: 1, bagagesCabine: 0, message: '' }),
     });
     expect(first.status()).toBe(201);
     // A driver has taken it: no search for the form to take up.

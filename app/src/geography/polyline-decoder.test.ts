@@ -1,26 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { decodePolyline } from './polyline-decoder.ts';
+import { encodePolyline } from './test-support/encode-polyline.ts';
 
 /** The usual encoder, to build inputs the decoder must read back. */
-function encode(points: readonly [number, number][]): string {
-  let text = '';
-  let previous = [0, 0];
-  const value = (delta: number): void => {
-    let v = delta < 0 ? ~(delta << 1) : delta << 1;
-    while (v >= 0x20) {
-      text += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
-      v >>= 5;
-    }
-    text += String.fromCharCode(v + 63);
-  };
-  for (const [lat, lng] of points) {
-    const scaled = [Math.round(lat * 1e5), Math.round(lng * 1e5)];
-    value(scaled[0]! - previous[0]!);
-    value(scaled[1]! - previous[1]!);
-    previous = scaled;
-  }
-  return text;
-}
+const encode = (points: readonly (readonly [number, number])[]): string => encodePolyline(points.map(([lat, lng]) => ({ lat, lng })));
 
 describe('decodePolyline', () => {
   it('reads the reference line', () => {

@@ -6,7 +6,7 @@ import { PageScopeContext } from '../../core/routing/page-scope.ts';
 import { ShowItineraireExtra, type PointRecord } from '../../core/routing/route-extras.ts';
 import type { KeluMapProps } from '../../map/kelu-map-props.ts';
 import { createTestServices, ServicesHarness, type TestServices } from '../../test-support/test-services.tsx';
-import { encodePolyline } from '../select/test-support/encode-polyline.ts';
+import { encodePolyline } from '../../geography/test-support/encode-polyline.ts';
 import { RecordingMap } from '../select/test-support/recording-map.ts';
 import { ShowItineraireScreen } from './show-itineraire-screen.tsx';
 

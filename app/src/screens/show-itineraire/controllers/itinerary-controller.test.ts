@@ -3,7 +3,7 @@ import { ShowItineraireExtra, type PointRecord, type RouteExtra } from '../../..
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { DirectionsResult } from '../../../geography/maps-service.ts';
 import { FakeLocation } from '../../../platform/fake/fake-location.ts';
-import { encodePolyline } from '../../select/test-support/encode-polyline.ts';
+import { encodePolyline } from '../../../geography/test-support/encode-polyline.ts';
 import { markerImage, RecordingMap } from '../../select/test-support/recording-map.ts';
 import { ItineraryController } from './itinerary-controller.ts';
 

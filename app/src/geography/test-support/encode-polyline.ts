@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../geography/geo-utils.ts';
+import type { LatLng } from '../geo-utils.ts';
 
 /** Precision-5 encoding, as the backend's directions answer it. */
 export function encodePolyline(points: readonly LatLng[]): string {
