@@ -5,7 +5,7 @@ import { RozeReriApp } from './app.tsx';
 import { config } from './config.ts';
 import { createSessionRevokedHook } from './api/session/session-revoked-hook.ts';
 import { rootNavigatorKey } from './core/routing/root-navigator-key.ts';
-import { warmMapView } from './map/map-view-loader.ts';
+import { warmMapStyle, warmMapView } from './map/map-view-loader.ts';
 import { NotificationService } from './notifications/notification-service.ts';
 import { askOnceAtHome } from './notifications/permission-timing.ts';
 import { installPlatform } from './platform/platform.ts';
@@ -70,10 +70,11 @@ function warmUpThenKeep(app: AppServices): void {
     signedIn: async () => (await app.auth.session()) !== undefined,
     loadHome: async () => home?.load(),
     warmMap: warmMapView,
-    // Read to the end, so that the browser (and the service worker, once it runs) keeps them.
+    // The style comes through the map's own single fetch; the names' glyphs are read to the end,
+    // so that the browser (and the service worker, once it runs) keeps them.
     fetchStyle: async () => {
       const styleUrl = new URL(config.mapStyleUrl, document.baseURI).toString();
-      const style: unknown = await (await fetch(styleUrl, { priority: 'low' })).json();
+      const style = await warmMapStyle();
       await Promise.all(nameGlyphUrls(style, styleUrl, LABEL_FONT).map(async (url) => (await fetch(url, { priority: 'low' })).arrayBuffer()));
     },
   }).finally(() => {

@@ -31,6 +31,12 @@ export function prewarmMap(): void {
   void mapStyles.prefetch();
 }
 
+/** The style the maps will be made with, once fetched (through the same single fetch); undefined when none came. */
+export async function prefetchedMapStyle(): Promise<unknown> {
+  await mapStyles.prefetch();
+  return mapStyles.style;
+}
+
 export const MAP_CREATE_MARK = 'kelu-map:create';
 export const MAP_STYLE_LOADED_MARK = 'kelu-map:style-loaded';
 /** The first time the map has drawn everything it was asked for (the library's first "idle"). */

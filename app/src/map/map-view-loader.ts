@@ -6,6 +6,7 @@ export type MapView = ComponentType<KeluMapProps>;
 interface MapViewModule {
   readonly KeluMapView: MapView;
   readonly prewarmMap: () => void;
+  readonly prefetchedMapStyle: () => Promise<unknown>;
 }
 
 let loaded: MapViewModule | undefined;
@@ -41,5 +42,14 @@ export async function warmMapView(): Promise<void> {
     (await loadModule()).prewarmMap();
   } catch {
     // The first map fetches it again.
+  }
+}
+
+/** The map style as the maps will get it, fetched once for them all; undefined when it could not be had. */
+export async function warmMapStyle(): Promise<unknown> {
+  try {
+    return await (await loadModule()).prefetchedMapStyle();
+  } catch {
+    return undefined;
   }
 }
