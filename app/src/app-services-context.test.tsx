@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppProviders } from './app-services-context.tsx';
 import type { AppServices } from './app-services.ts';
 import { useLocale } from './core/l10n/locale-context.ts';
 import { createTestServices } from './test-support/test-services.tsx';
 import { useUser } from './user/user-context.ts';
+import { documentHost } from './test-support/document-host.ts';
 
-let host: HTMLElement;
+const host = documentHost();
 
 function Greeting() {
   const locale = useLocale();
@@ -26,16 +27,6 @@ async function mount(services: AppServices, children: ComponentChildren): Promis
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
-});
 
 describe('the services in components', () => {
   it('shows the stored language once read', async () => {

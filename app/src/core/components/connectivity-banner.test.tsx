@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '../../platform/fake/fake-connectivity.ts';
 import { FakeLocation } from '../../platform/fake/fake-location.ts';
 import { ConnectivityContext } from '../connectivity/connectivity-context.ts';
 import { ConnectivityProvider } from '../connectivity/connectivity-provider.ts';
 import { ConnectivityBanner } from './connectivity-banner.tsx';
+import { documentHost } from '../../test-support/document-host.ts';
 
-let host: HTMLElement;
+const host = documentHost();
 let network: FakeConnectivity;
 let location: FakeLocation;
 
@@ -30,15 +31,8 @@ async function mount(): Promise<void> {
 const strip = () => host.querySelector('[role="alert"]');
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
   network = new FakeConnectivity();
   location = new FakeLocation();
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
 });
 
 describe('ConnectivityBanner', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render, type ComponentChild } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/create-fake-platform.ts';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
 import { installPlatform } from '../../platform/platform.ts';
@@ -11,8 +11,9 @@ import { ContactIcons, type EmptyPhoneLook } from './contact-icons.tsx';
 import { DottedLinePainter, LIGHT_DOTTED_LINE } from './dotted-line-painter.tsx';
 import { LocalCallIcon } from './local-call-icon.tsx';
 import { WhatsAppIcon } from './whatsapp-icon.tsx';
+import { documentHost } from '../../test-support/document-host.ts';
 
-let host: HTMLElement;
+const host = documentHost();
 let device: FakePlatform;
 
 async function mount(node: ComponentChild, language = 'fr'): Promise<void> {
@@ -27,15 +28,8 @@ async function mount(node: ComponentChild, language = 'fr'): Promise<void> {
 const buttons = () => [...host.querySelectorAll('button')];
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
   device = createFakePlatform();
   installPlatform(device);
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
 });
 
 describe('contact icons', () => {

@@ -1,21 +1,12 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KeluOverlay, KeluOverlayBody, KeluOverlayButton, KeluOverlayTitle, overlayTitleLineHeight, SEARCH_OVERLAY_PADDING } from './kelu-overlay.tsx';
 import { SEARCH_OVERLAY_GRADIENT } from './overlay-gradient.ts';
+import { documentHost } from '../../test-support/document-host.ts';
 
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
-});
+const host = documentHost();
 
 describe('KeluOverlay', () => {
   it.each([

@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FLAG_ENGLISH, FLAG_FRENCH_POLYNESIA, LanguageToggle } from './language-toggle.tsx';
+import { documentHost } from '../../test-support/document-host.ts';
 
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-});
-afterEach(() => {
-  render(null, host);
-  host.remove();
-});
+const host = documentHost();
 
 describe('LanguageToggle', () => {
   it.each([

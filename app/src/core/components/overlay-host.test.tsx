@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { showAlertDialog } from './alert-dialog.tsx';
 import { OverlayController } from './overlay-controller.ts';
 import { OverlayHost } from './overlay-host.tsx';
+import { documentHost } from '../../test-support/document-host.ts';
 
-let host: HTMLElement;
+const host = documentHost();
 let overlays: OverlayController;
 
 beforeEach(async () => {
-  host = document.createElement('div');
-  document.body.append(host);
   overlays = new OverlayController();
   await act(() => {
     render(
@@ -21,11 +20,6 @@ beforeEach(async () => {
       host,
     );
   });
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
 });
 
 const layers = (): HTMLElement[] => [...host.querySelectorAll<HTMLElement>('[data-overlay]')];

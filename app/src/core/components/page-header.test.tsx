@@ -1,21 +1,14 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
 import { LocaleContext } from '../l10n/locale-context.ts';
 import { LocaleProvider, LOCALE_KEY } from '../l10n/locale-provider.ts';
 import { PageHeader } from './page-header.tsx';
+import { documentHost } from '../../test-support/document-host.ts';
 
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-});
-afterEach(() => {
-  render(null, host);
-  host.remove();
-});
+const host = documentHost();
 
 describe('PageHeader', () => {
   it.each([

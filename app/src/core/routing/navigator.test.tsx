@@ -11,6 +11,7 @@ import { usePageScope, type PageScope } from './page-scope.ts';
 import { ShowItineraireExtra } from './route-extras.ts';
 import type { RouteDefinition } from './route-definition.ts';
 import { rootNavigatorKey } from './root-navigator-key.ts';
+import { documentHost } from '../../test-support/document-host.ts';
 
 const scopes: PageScope[] = [];
 
@@ -34,7 +35,7 @@ const ROUTES: RouteDefinition[] = [
   },
 ];
 
-let host: HTMLElement;
+const host = documentHost();
 let router: AppRouter;
 
 async function mount(path: string): Promise<void> {
@@ -59,14 +60,10 @@ const pageOf = (path: string): HTMLElement | null => host.querySelector(`[data-r
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  host = document.createElement('div');
-  document.body.append(host);
   scopes.length = 0;
 });
 
 afterEach(() => {
-  render(null, host);
-  host.remove();
   vi.useRealTimers();
 });
 

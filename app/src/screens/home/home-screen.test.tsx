@@ -1,24 +1,18 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, ServicesHarness, type TestServices } from '../../test-support/test-services.tsx';
 import { HomeScreen } from './home-screen.tsx';
+import { documentHost } from '../../test-support/document-host.ts';
 
-let host: HTMLElement;
+const host = documentHost();
 let services: TestServices;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
   services = createTestServices();
   services.device.secureStorage.values.set('user_prenom', 'Moana');
   vi.spyOn(services.address, 'resolve').mockResolvedValue('Front de mer, Papeete');
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
 });
 
 async function mount(): Promise<void> {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageScopeContext } from '../../core/routing/page-scope.ts';
 import { SelectArretExtra, SelectDepartExtra, SelectDestinationExtra, type PointRecord } from '../../core/routing/route-extras.ts';
 import { PLACES_ASSET } from '../../geography/place-locator.ts';
@@ -10,6 +10,7 @@ import { createTestServices, ServicesHarness, type TestServices } from '../../te
 import type { SelectionRequest } from './point-rules.ts';
 import { SelectPointScreen } from './select-point-screen.tsx';
 import { RecordingMap } from './test-support/recording-map.ts';
+import { documentHost } from '../../test-support/document-host.ts';
 
 /** The map view needs WebGL: in its place, a stand-in that hands the screen a recording controller. */
 const shownMaps: KeluMapProps[] = [];
@@ -24,7 +25,7 @@ const A: PointRecord = { address: 'Mairie de Papeete', lat: -17.5353, lng: -149.
 const B: PointRecord = { address: 'Aéroport de Tahiti', lat: -17.556, lng: -149.6077 };
 const STADE = { n: 'Stade Pater', t: 'stade', lat: -17.5415, lng: -149.5465, c: 'Pīraʻe' };
 
-let host: HTMLElement;
+const host = documentHost();
 
 async function settle(ms = 0): Promise<void> {
   await act(async () => {
@@ -58,14 +59,7 @@ const button = (name: string | RegExp) =>
 const field = () => host.querySelector('input');
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
   shownMaps.length = 0;
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
 });
 
 describe('SelectPointScreen', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageScopeContext } from '../../core/routing/page-scope.ts';
 import { ShowItineraireExtra, type PointRecord } from '../../core/routing/route-extras.ts';
 import type { KeluMapProps } from '../../map/kelu-map-props.ts';
@@ -9,6 +9,7 @@ import { createTestServices, ServicesHarness, type TestServices } from '../../te
 import { encodePolyline } from '../../geography/test-support/encode-polyline.ts';
 import { RecordingMap } from '../select/test-support/recording-map.ts';
 import { ShowItineraireScreen } from './show-itineraire-screen.tsx';
+import { documentHost } from '../../test-support/document-host.ts';
 
 /** The map view needs WebGL: in its place, a stand-in that hands the screen a recording controller. */
 const shownMaps: KeluMapProps[] = [];
@@ -23,7 +24,7 @@ const DEPART: PointRecord = { address: 'Mairie de Papeete', lat: -17.5353, lng: 
 const STOP: PointRecord = { address: 'Stade Pater', lat: -17.5415, lng: -149.5465 };
 const DEST: PointRecord = { address: 'Aéroport de Tahiti', lat: -17.556, lng: -149.6077 };
 
-let host: HTMLElement;
+const host = documentHost();
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -61,14 +62,7 @@ const answerRoute = (services: TestServices, distance: number, duration: number)
   services.backend.answer('POST /directions', { status: 200, body: { routes: [{ geometry: encodePolyline([DEPART, DEST]), distance, duration }] } });
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
   shownMaps.length = 0;
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
 });
 
 describe('ShowItineraireScreen', () => {

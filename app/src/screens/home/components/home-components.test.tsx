@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render, type ComponentChild } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RedZone } from '../../../geography/red-zone.ts';
 import { createTestServices, ServicesHarness, type TestServices } from '../../../test-support/test-services.tsx';
 import { AppSuspendedOverlay } from './app-suspended-overlay.tsx';
@@ -12,19 +12,10 @@ import { HomeHeader } from './home-header.tsx';
 import { PendingAckDialog } from './pending-ack-dialog.tsx';
 import { PreloadScreen } from './preload-screen.tsx';
 import { SearchSuggestionsOverlay } from './search-suggestions-overlay.tsx';
+import { documentHost } from '../../../test-support/document-host.ts';
 
-let host: HTMLElement;
+const host = documentHost();
 let services: TestServices;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
-});
 
 async function mount(node: ComponentChild, language: 'fr' | 'en' = 'fr', prepare: (s: TestServices) => Promise<void> | void = () => undefined): Promise<void> {
   services = createTestServices({ language });

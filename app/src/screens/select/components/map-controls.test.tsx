@@ -1,24 +1,15 @@
 // @vitest-environment happy-dom
 import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MapConfirmSheet } from './map-confirm-sheet.tsx';
 import { MapGpsButton } from './map-gps-button.tsx';
 import { MapSearchField } from './map-search-field.tsx';
+import { documentHost } from '../../../test-support/document-host.ts';
 
-let host: HTMLElement;
+const host = documentHost();
 
 const show = (view: VNode) => act(() => render(view, host));
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
-});
 
 describe('MapGpsButton', () => {
   const press = (button: Element, type: string, clientX: number, clientY: number) =>

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ItineraryPoint } from '../controllers/itinerary-controller.ts';
 import { ReorderablePointList, type PointListTexts } from './reorderable-point-list.tsx';
+import { documentHost } from '../../../test-support/document-host.ts';
 
 const TEXTS: PointListTexts = {
   emptyAddress: 'Saisir une adresse...',
@@ -23,7 +24,7 @@ const POINTS: ItineraryPoint[] = [
 /** Rows 50 high, stacked from the top. */
 const ROW_HEIGHT = 50;
 
-let host: HTMLElement;
+const host = documentHost();
 let moves: [number, number][];
 let crosses: number[];
 let taps: number[];
@@ -66,16 +67,9 @@ function drag(from: number, toY: number): void {
 }
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
   moves = [];
   crosses = [];
   taps = [];
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
 });
 
 describe('ReorderablePointList', () => {

@@ -1,20 +1,11 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PULL_THRESHOLD_PX, PullToRefresh } from './pull-to-refresh.tsx';
+import { documentHost } from '../../../test-support/document-host.ts';
 
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-});
-
-afterEach(() => {
-  render(null, host);
-  host.remove();
-});
+const host = documentHost();
 
 function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend', clientY: number): void {
   const event = new Event(type, { bubbles: true });
