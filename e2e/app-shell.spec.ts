@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import { signUpTitle } from './support/passenger.ts';
 
@@ -18,6 +19,8 @@ test.describe('application shell', () => {
     await page.goto('/');
     await expect(page.locator('#launch')).toHaveCSS('position', 'fixed');
     await expect(page.locator('#launch img.brand-screen-name')).toHaveJSProperty('complete', true);
+    // The same in both languages: it holds pictures only.
+    await expectAccessible(page, 'the launch screen, before any script');
     await page.unroute('**/assets/*.js');
 
     await page.goto('/');
