@@ -5,6 +5,7 @@ import { chromium, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.ts';
 import { startLocalBackend } from '../e2e/support/local-backend.ts';
+import { mapCanvasSize, requireSameCanvas } from './support/map-canvas.ts';
 import { PAPEETE, median, phoneContextOptions, signUpThroughSheets } from './support/phone.ts';
 
 /**
@@ -41,6 +42,8 @@ interface Timing {
   readonly beforeMap: number;
   /** From the map's creation to its style loaded. */
   readonly style: number;
+  /** The map canvas's device pixels. */
+  readonly canvas: string;
 }
 
 async function firstRender(context: BrowserContext, url: string, from: string | undefined): Promise<Timing> {
@@ -61,7 +64,7 @@ async function firstRender(context: BrowserContext, url: string, from: string | 
     );
     const timing: unknown = await handle.jsonValue();
     const read = (key: string): number => (typeof timing === 'object' && timing !== null && key in timing ? Number(Reflect.get(timing, key)) : Number.NaN);
-    return { total: read('total'), beforeMap: read('beforeMap'), style: read('style') };
+    return { total: read('total'), beforeMap: read('beforeMap'), style: read('style'), canvas: await mapCanvasSize(page) };
   } finally {
     await page.close();
   }
@@ -91,12 +94,13 @@ try {
   rmSync(served, { recursive: true, force: true });
 }
 
+requireSameCanvas(times.home[0]?.canvas ?? 'none', times.bare[0]?.canvas ?? 'none');
 const totals = (name: keyof typeof times): number[] => times[name].map((timing) => timing.total);
 const home = median(totals('home'));
 const bareMedian = median(totals('bare'));
 const ratio = home / bareMedian;
 const list = (values: number[]): string => values.map((v) => v.toFixed(0)).join(' ');
-console.log(`home map: "/home" shown to the map's first full render, ${RUNS} runs each, headless Chromium (ms):`);
+console.log(`home map: "/home" shown to the map's first full render, ${RUNS} runs each, headless Chromium, canvas ${times.home[0]?.canvas} (ms):`);
 console.log(`  home screen    median ${home.toFixed(0).padStart(5)}   runs ${list(totals('home'))}`);
 const part = (name: keyof typeof times, key: 'beforeMap' | 'style'): string => median(times[name].map((timing) => timing[key])).toFixed(0);
 console.log(`    before the map is made ${part('home', 'beforeMap')}, map made to style loaded ${part('home', 'style')}`);

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.ts';
 import { startAppUnderTest } from './support/app-under-test.ts';
+import { mapCanvasSize, requireSameCanvas } from './support/map-canvas.ts';
 import { median, phoneContextOptions } from './support/phone.ts';
 
 /**
@@ -176,9 +177,10 @@ try {
   console.log(`  bare MapLibre page, first visit       ${s(bareFirst.fromNavigation).padStart(9)} from navigation (${s(bareFirst.fromCreation)} from map creation)   ${kB(bareFirstBytes).padStart(9)} on the wire`);
   console.log(`  bare MapLibre page, style cached      ${s(bareRepeat.fromNavigation).padStart(9)} from navigation (${s(bareRepeat.fromCreation)} from map creation)   ${kB(bareRepeatBytes).padStart(9)} on the wire`);
 
-  // Unthrottled: the signed-in repeat visit's home map against the bare page with its style cached.
-  const homeTimes: number[] = [];
-  const bareTimes: number[] = [];
+  // Unthrottled: the signed-in repeat visit's home map, from the home screen shown as the throttled
+  // figure above, against the bare page with its style cached, from its navigation.
+  const homeTimes: HomeRender[] = [];
+  const bareTimes: { fromNavigation: number; fromCreation: number }[] = [];
   const warm = await newContext(browser, app.backend.url);
   const signedIn = await warm.newPage();
   await signedIn.goto('/');
@@ -188,19 +190,28 @@ try {
   await signedIn.close();
   const barePage = await warm.newPage();
   await bareRender(barePage);
+  let homeCanvas = 'none';
+  let bareCanvas = 'none';
   for (let run = 0; run < UNTHROTTLED_RUNS; run++) {
     const page = await warm.newPage();
     await page.goto('/');
-    homeTimes.push((await homeRender(page)).fromCreation);
+    homeTimes.push(await homeRender(page));
+    homeCanvas = await mapCanvasSize(page);
     await page.close();
-    bareTimes.push((await bareRender(barePage)).fromCreation);
+    bareTimes.push(await bareRender(barePage));
+    bareCanvas = await mapCanvasSize(barePage);
   }
   await warm.close();
-  const ratio = median(homeTimes) / median(bareTimes);
-  console.log(`unthrottled, ${UNTHROTTLED_RUNS} runs each, map creation to first full render (ms):`);
-  console.log(`  home map, repeat visit   median ${median(homeTimes).toFixed(0).padStart(5)}   runs ${homeTimes.map((t) => t.toFixed(0)).join(' ')}`);
-  console.log(`  bare page, style cached  median ${median(bareTimes).toFixed(0).padStart(5)}   runs ${bareTimes.map((t) => t.toFixed(0)).join(' ')}`);
-  console.log(`  ratio ${ratio.toFixed(2)}   ${verdict(ratio <= TARGETS.renderRatio)} (${TARGETS.renderRatio})`);
+  requireSameCanvas(homeCanvas, bareCanvas);
+  const home = median(homeTimes.map((t) => t.fromHome));
+  const bareMs = median(bareTimes.map((t) => t.fromNavigation));
+  const ratio = home / bareMs;
+  const runs = (values: number[]): string => values.map((t) => t.toFixed(0)).join(' ');
+  const fromCreation = median(homeTimes.map((t) => t.fromCreation)) / median(bareTimes.map((t) => t.fromCreation));
+  console.log(`unthrottled, ${UNTHROTTLED_RUNS} runs each, to the first full render, canvas ${homeCanvas} (ms):`);
+  console.log(`  home map, repeat visit   median ${home.toFixed(0).padStart(5)}   runs ${runs(homeTimes.map((t) => t.fromHome))}   (from home shown)`);
+  console.log(`  bare page, style cached  median ${bareMs.toFixed(0).padStart(5)}   runs ${runs(bareTimes.map((t) => t.fromNavigation))}   (from its navigation)`);
+  console.log(`  ratio ${ratio.toFixed(2)}   ${verdict(ratio <= TARGETS.renderRatio)} (${TARGETS.renderRatio}); from each map's creation ${fromCreation.toFixed(2)}`);
 } finally {
   await browser.close();
   await app.close();

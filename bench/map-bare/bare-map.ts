@@ -2,6 +2,7 @@
 import { Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import './bare-map.css';
 
 /** The same style and camera as the map preview, with nothing of the app's own: the baseline. */
 setWorkerUrl(workerUrl);
