@@ -12,7 +12,7 @@ import type {
   MapSymbol,
   SymbolOptions,
 } from './map-controller.ts';
-import type { LayerDefinition, MapSurface, ScreenPoint } from './map-surface.ts';
+import type { MapSurface, ScreenPoint, StyleDefinition, StyleLayerDefinition } from './map-surface.ts';
 
 export type AnyAnnotation = MapSymbol | MapLine | MapFill | MapCircle;
 
@@ -35,7 +35,7 @@ function get(name: string): ['get', string] {
   return ['get', name];
 }
 
-function layerDefinition(kind: AnnotationKind): LayerDefinition {
+function layerDefinition(kind: AnnotationKind): StyleLayerDefinition {
   const id = ANNOTATION_LAYER_IDS[kind];
   switch (kind) {
     case 'fill':
@@ -84,6 +84,16 @@ function layerDefinition(kind: AnnotationKind): LayerDefinition {
         },
       };
   }
+}
+
+/**
+ * The symbols' source, empty, and their layer, to be written into the style before it loads: every
+ * screen's first render shows a marker, and a source added after loading waits behind all the
+ * style's own. The other kinds come later, and each empty source would cost the first render a
+ * load of its own.
+ */
+export function symbolAnnotationStyle(): { readonly id: string; readonly source: StyleDefinition['sources'][string]; readonly layer: StyleLayerDefinition } {
+  return { id: ANNOTATION_LAYER_IDS.symbol, source: { type: 'geojson', data: featureCollection([]) }, layer: layerDefinition('symbol') };
 }
 
 const position = (point: LatLng): Position => [point.lng, point.lat];
@@ -166,6 +176,12 @@ export class AnnotationManager {
   attach(): void {
     if (this._attached) return;
     this._attached = true;
+    try {
+      // A kind whose layer came with the style is drawn by writing its source's data.
+      for (const kind of ANNOTATION_KINDS) if (this._surface.hasLayer(ANNOTATION_LAYER_IDS[kind])) this._onMap.add(kind);
+    } catch {
+      // The map is gone: nothing will be drawn.
+    }
     this._flush();
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ANNOTATION_LAYER_IDS } from './annotation-manager.ts';
 import { styleWithAppLayers } from './app-style.ts';
 import { LABEL_LAYERS, LABEL_SOURCE, labelFeatures } from './label-layers.ts';
 import type { StyleDefinition } from './map-surface.ts';
@@ -49,14 +50,16 @@ describe('styleWithAppLayers', () => {
     expect(visibility).toEqual(expected);
   });
 
-  it('adds the names as one source under three layers on top of the style', () => {
+  it("adds the names as one source under three layers and the markers' empty source under one layer on top of the style, their sources first", () => {
     const style = styleWithAppLayers(STYLE, 15);
     const labels = LABEL_LAYERS.map((label) => label.layer);
-    expect(style.layers.map((layer) => layer.id).slice(-4)).toEqual(['place_suburb', ...labels]);
-    expect(style.layers.slice(-3).every((layer) => layer.type === 'symbol' && layer.source === LABEL_SOURCE)).toBe(true);
+    expect(style.layers.map((layer) => layer.id).slice(-5)).toEqual(['place_suburb', ...labels, ANNOTATION_LAYER_IDS.symbol]);
+    expect(style.layers.slice(-4, -1).every((layer) => layer.type === 'symbol' && layer.source === LABEL_SOURCE)).toBe(true);
+    expect(style.layers.at(-1)).toMatchObject({ type: 'symbol', source: ANNOTATION_LAYER_IDS.symbol, layout: { 'icon-image': ['get', 'iconImage'] } });
     expect(style.sources[LABEL_SOURCE]).toEqual({ type: 'geojson', data: labelFeatures() });
+    expect(style.sources[ANNOTATION_LAYER_IDS.symbol]).toEqual({ type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
     expect(labelFeatures().features).toHaveLength(LABEL_LAYERS.reduce((count, label) => count + label.places.length, 0));
-    expect(Object.keys(style.sources)).toEqual(['ocean', 'base', LABEL_SOURCE]);
+    expect(Object.keys(style.sources)).toEqual([ANNOTATION_LAYER_IDS.symbol, LABEL_SOURCE, 'ocean', 'base']);
   });
 
   // Each of these would either fail to load with the names in it or has its own names already: the session adds them after loading.
@@ -66,6 +69,7 @@ describe('styleWithAppLayers', () => {
     ['without sources', { ...STYLE, sources: undefined }],
     ['with a source named as the names', { ...STYLE, sources: { ...STYLE.sources, [LABEL_SOURCE]: { type: 'geojson', data: '/names.geojson' } } }],
     ['with a layer named as one of the names', { ...STYLE, layers: [...STYLE.layers, { id: 'island_layer', type: 'background' }] }],
+    ["with a source named as the markers'", { ...STYLE, sources: { ...STYLE.sources, [ANNOTATION_LAYER_IDS.symbol]: { type: 'geojson', data: '/pins.geojson' } } }],
   ])('gives back a style %s as it came', (_case, style) => {
     const given = asStyle(style);
     expect(styleWithAppLayers(given, 15)).toBe(given);

@@ -1,13 +1,18 @@
 import { isJsonObject } from '../core/decoding/json-object.ts';
+import { symbolAnnotationStyle } from './annotation-manager.ts';
 import { LABEL_SOURCE, labelFeatures, labelLayerDefinitions } from './label-layers.ts';
 import type { StyleDefinition, StyleLayerDefinition } from './map-surface.ts';
 import { COLOUR_OVERRIDES, HIDDEN_LAYERS, ZOOM_VISIBILITY } from './style-overrides.ts';
 
 /**
  * The style with the app's adjustments written into it: the app's colours, the style's own names
- * hidden, the zoom-dependent layers set for `zoom`, and the Polynesian names' source and layers on
- * top. Loaded so, the map lays everything out once; changed after loading, each change would make
- * it lay out and draw its sources again before the first full render.
+ * hidden, the zoom-dependent layers set for `zoom`, and on top the Polynesian names' layers and the
+ * screens' symbols' layer (markers). Loaded so, the map lays everything out once; changed after
+ * loading, each change would make it lay out and draw its sources again before the first full render.
+ *
+ * The symbols' and the names' sources come first: the map loads sources one after the other in the
+ * style's order, and these two small ones, drawn on every first render, then wait behind none of
+ * the large coastline files.
  *
  * The style comes from the network: one not shaped as expected, one without glyphs (a symbol layer
  * without them would make the whole style fail to load) or one that has the names already is given
@@ -17,12 +22,13 @@ export function styleWithAppLayers(style: StyleDefinition, zoom: number): StyleD
   const { layers, sources, glyphs } = style;
   if (!Array.isArray(layers) || !isJsonObject(sources) || typeof glyphs !== 'string') return style;
   const labels = labelLayerDefinitions();
-  const labelIds = new Set(labels.map((layer) => layer.id));
-  if (Object.hasOwn(sources, LABEL_SOURCE) || layers.some((layer) => isJsonObject(layer) && labelIds.has(layer.id))) return style;
+  const symbols = symbolAnnotationStyle();
+  const appIds = new Set([...labels.map((layer) => layer.id), symbols.layer.id]);
+  if ([LABEL_SOURCE, symbols.id].some((id) => Object.hasOwn(sources, id)) || layers.some((layer) => isJsonObject(layer) && appIds.has(layer.id))) return style;
   return {
     ...style,
-    sources: { ...sources, [LABEL_SOURCE]: { type: 'geojson', data: labelFeatures() } },
-    layers: [...layers.map((layer) => adjustedLayer(layer, zoom)), ...labels],
+    sources: { [symbols.id]: symbols.source, [LABEL_SOURCE]: { type: 'geojson', data: labelFeatures() }, ...sources },
+    layers: [...layers.map((layer) => adjustedLayer(layer, zoom)), ...labels, symbols.layer],
   };
 }
 

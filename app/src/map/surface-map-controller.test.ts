@@ -40,6 +40,19 @@ describe('SurfaceMapController annotations', () => {
     expect(surface.features(ANNOTATION_LAYER_IDS.symbol)).toHaveLength(1);
   });
 
+  it("draws into the symbols' layer that came with the style, and stacks the other kinds under it", async () => {
+    const { surface, controller } = setUp(['background', ANNOTATION_LAYER_IDS.symbol]);
+    surface.sources.set(ANNOTATION_LAYER_IDS.symbol, { type: 'FeatureCollection', features: [] });
+    await controller.addSymbol({ geometry: PAPEETE, iconImage: 'user-location-dot-nav', iconSize: 0.25 });
+    controller.annotations.attach();
+    await controller.addLine({ geometry: [PAPEETE, FAAA] });
+    await settle();
+    expect(surface.sourceWrites).toEqual([ANNOTATION_LAYER_IDS.symbol]);
+    expect(surface.features(ANNOTATION_LAYER_IDS.symbol)).toHaveLength(1);
+    expect(surface.layers).toEqual(['background', ANNOTATION_LAYER_IDS.line, ANNOTATION_LAYER_IDS.symbol]);
+    expect(controller.annotations.lowestLayer()).toBe(ANNOTATION_LAYER_IDS.line);
+  });
+
   it('sends the changes of one step in one write per kind', async () => {
     const { surface, controller } = setUp();
     controller.annotations.attach();
