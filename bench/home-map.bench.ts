@@ -15,7 +15,7 @@ import { PAPEETE, median, phoneContextOptions, signUpThroughSheets } from './sup
  * over several runs in headless Chromium, both served by the local backend. Target: 1.2 at most.
  */
 const dist = resolve(process.env['KELU_DIST'] ?? 'app/dist');
-const RUNS = 9;
+const RUNS = 15;
 const TARGET_RATIO = 1.2;
 
 if (!existsSync(join(dist, 'index.html'))) {

@@ -18,7 +18,7 @@ import { median, phoneContextOptions } from './support/phone.ts';
  */
 const THROTTLED = { downloadThroughput: 250 * 1024, uploadThroughput: 250 * 1024, latency: 300 };
 const CPU_SLOWDOWN = 4;
-const UNTHROTTLED_RUNS = 5;
+const UNTHROTTLED_RUNS = 9;
 const TARGETS = { signUpMs: 3_500, wireRatio: 1.1, repeatRenderMs: 2_000, renderRatio: 1.2 };
 
 /** Marks, on the page's own clock, the first moment each of these headings shows. */
