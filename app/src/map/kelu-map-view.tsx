@@ -60,13 +60,15 @@ export function KeluMapView(props: KeluMapProps) {
     // Marks for the browser's performance timeline (and the map benchmark).
     performance.mark(MAP_CREATE_MARK);
     const style = mapStyles.style;
-    // Without the style at hand, the map fetches it by its address, and the next map finds it here.
-    if (!style) void mapStyles.prefetch();
     const map = new MapLibreMap({
       container,
       style: style ?? config.mapStyleUrl,
-      // The app's colours and names go in before the style is first laid out.
-      transformStyle: (_previous, next) => styleWithAppLayers(next, initialZoom),
+      // The app's colours and names go in before the style is first laid out. A style the map had
+      // to fetch by its address is kept for the next map, which then needs no fetch of its own.
+      transformStyle: (_previous, next) => {
+        if (!style) mapStyles.keep(next);
+        return styleWithAppLayers(next, initialZoom);
+      },
       center: [initialTarget.lng, initialTarget.lat],
       zoom: initialZoom,
       bearing: 0,

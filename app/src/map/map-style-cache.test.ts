@@ -51,4 +51,16 @@ describe('MapStyleCache', () => {
     await cache.prefetch();
     expect([calls(), cache.style]).toEqual([2, STYLE]);
   });
+
+  it('keeps a style the map fetched itself, as its own copy, and then fetches nothing', async () => {
+    const { cache, calls } = cacheOver(async () => STYLE);
+    const fetchedByTheMap = structuredClone(STYLE);
+    cache.keep({ error: 'not found' });
+    expect(cache.style).toBeUndefined();
+    cache.keep(fetchedByTheMap);
+    fetchedByTheMap.layers.splice(0);
+    cache.keep({ ...STYLE, layers: [] });
+    await cache.prefetch();
+    expect([calls(), cache.style]).toEqual([0, STYLE]);
+  });
 });

@@ -31,6 +31,11 @@ export class MapStyleCache {
     return this._style && structuredClone(this._style);
   }
 
+  /** Keeps a style fetched by other means (a map that loaded it by its address), unless one is kept already. */
+  keep(value: unknown): void {
+    this._style ??= decodeMapStyle(structuredClone(value));
+  }
+
   /** Fetches the style unless it is here or on its way; never rejects. */
   prefetch(): Promise<void> {
     if (this._style) return Promise.resolve();
