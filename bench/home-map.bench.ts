@@ -70,7 +70,6 @@ async function firstRender(context: BrowserContext, url: string, from: string | 
   }
 }
 
-
 const browser = await chromium.launch(chromiumLaunchOptions());
 const times = { home: [] as Timing[], bare: [] as Timing[] };
 try {

@@ -93,7 +93,6 @@ async function styleLoadMs(browser: Browser, url: string): Promise<number> {
   }
 }
 
-
 reportSizes();
 
 const bareDir = mkdtempSync(join(tmpdir(), 'kelu-map-bare-'));

@@ -94,7 +94,6 @@ async function setService(request: APIRequestContext, settings: Record<string, u
   expect(answer.ok()).toBe(true);
 }
 
-
 test.describe('the app in English', () => {
   test('every sheet, dialog and screen of a ride passes the accessibility check in English', async ({ page, request }, testInfo) => {
     test.setTimeout(120_000);

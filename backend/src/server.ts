@@ -20,7 +20,6 @@ export const API_PREFIX = '/api';
 /** Paths that never fall back to the app's page. */
 const NON_PAGE = /^\/(api|identity|_dev|assets|media)(\/|$)/;
 
-
 function errorCode(error: FastifyError & { status?: number }): string {
   if (error.validation) return 'validation_failed';
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return 'invalid_json';
