@@ -20,6 +20,8 @@ export interface DispatchTimings {
   readonly waitAtPickupMs: number;
   /** How often a moving driver's position is updated. */
   readonly positionEveryMs: number;
+  /** The speed of the operator's "drive to the pick-up", in km/h. */
+  readonly driveToPickupKmh: number;
 }
 
 /** The backend's settings, read once from the environment and the command line. */
@@ -102,8 +104,8 @@ function profile(value: string | undefined): BackendProfile {
 }
 
 export const TIMINGS: Readonly<Record<BackendProfile, DispatchTimings>> = {
-  test: { searchStartMs: 150, searchMs: 400, acceptMs: 300, approachMs: 800, tripMs: 800, waitAtPickupMs: 400, positionEveryMs: 100 },
-  demo: { searchStartMs: 2_000, searchMs: 8_000, acceptMs: 4_000, approachMs: 60_000, tripMs: 90_000, waitAtPickupMs: 30_000, positionEveryMs: 2_000 },
+  test: { searchStartMs: 150, searchMs: 400, acceptMs: 300, approachMs: 800, tripMs: 800, waitAtPickupMs: 400, positionEveryMs: 100, driveToPickupKmh: 1_800 },
+  demo: { searchStartMs: 2_000, searchMs: 8_000, acceptMs: 4_000, approachMs: 60_000, tripMs: 90_000, waitAtPickupMs: 30_000, positionEveryMs: 2_000, driveToPickupKmh: 30 },
 };
 
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));

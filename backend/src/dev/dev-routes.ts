@@ -221,6 +221,12 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
     return rideAnswer(request, id);
   });
 
+  app.post('/_dev/rides/:id/drive-to-pickup', { schema: { params: rideParams.schema } }, (request) => {
+    const { id } = paramsOf(rideParams, request);
+    context.dispatch.driveToPickup(id);
+    return rideAnswer(request, id);
+  });
+
   app.post('/_dev/rides/:id/driver-offline', { schema: { params: rideParams.schema } }, (request) => {
     const { id } = paramsOf(rideParams, request);
     context.rideService.placeDriver(id, null);

@@ -37,6 +37,8 @@ function walk(rideId: string, ms: number): RideStatus[] {
 const active = () => server.call('GET', '/api/rides/active', { token });
 const location = (rideId: string) => server.call('GET', `/api/rides/${rideId}/driver-location`, { token });
 const PICKUP = PAPEETE_SEAFRONT;
+const driverPosition = (rideId: string) => server.context.drivers.byId(String(server.context.rides.byId(rideId)?.driverId))?.position ?? { lat: 0, lng: 0 };
+const metresTo = (point: unknown, target: { lat: number; lng: number }): number => haversineMeters(point as { lat: number; lng: number }, target);
 const DESTINATION = MARINA_TAINA;
 
 describe('the simulated dispatch of an immediate ride', () => {
@@ -102,8 +104,6 @@ describe('the simulated dispatch of an immediate ride', () => {
     expect(server.context.dispatch.activePlans()).toBe(0);
   });
 
-  const driverPosition = (rideId: string) => server.context.drivers.byId(String(server.context.rides.byId(rideId)?.driverId))?.position ?? { lat: 0, lng: 0 };
-  const metresTo = (point: unknown, target: { lat: number; lng: number }): number => haversineMeters(point as { lat: number; lng: number }, target);
 
   it('moves the driver step by step to the pick-up, where the driver waits', async () => {
     const rideId = await order();
@@ -213,6 +213,39 @@ describe('the operator moving a ride by hand', () => {
     await server.call('POST', position ? `/_dev/rides/${rideId}/driver` : `/_dev/rides/${rideId}/driver-offline`, { body: position });
     expect(walk(rideId, 3000)).toEqual(['accepted']);
     expect(await location(rideId)).toMatchObject(position ? { status: 200, body: position } : { status: 404 });
+  });
+
+  it('drives the driver from where it is to the pick-up at the profile speed, a position each step, accepting the ride, and stops there', async () => {
+    const rideId = await order();
+    expect((await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status: 'assigned' } })).status).toBe(200);
+    const start = { lat: PICKUP.lat + 0.009, lng: PICKUP.lng };
+    await server.call('POST', `/_dev/rides/${rideId}/driver`, { body: start });
+    expect((await server.call('POST', `/_dev/rides/${rideId}/drive-to-pickup`)).status).toBe(200);
+    const away = metresTo(start, PICKUP);
+    const stepMetres = (server.context.config.timings.driveToPickupKmh / 3.6) * (server.context.config.timings.positionEveryMs / 1000);
+    const distances: number[] = [];
+    for (let elapsed = 0; elapsed <= (away / stepMetres + 2) * server.context.config.timings.positionEveryMs; elapsed += server.context.config.timings.positionEveryMs) {
+      distances.push(metresTo(driverPosition(rideId), PICKUP));
+      server.clock.advance(server.context.config.timings.positionEveryMs);
+    }
+    // Even steps, the last one ending at the pick-up: each at most a step at full speed.
+    expect(away - (distances[1] ?? 0)).toBeGreaterThan(stepMetres * 0.95);
+    expect(away - (distances[1] ?? 0)).toBeLessThanOrEqual(stepMetres);
+    expect(distances).toEqual([...distances].sort((a, b) => b - a));
+    expect(distances[distances.length - 1]).toBeLessThan(1);
+    expect(server.context.dispatch.activePlans()).toBe(0);
+    expect(walk(rideId, 3000)).toEqual(['accepted']);
+  });
+
+  it.each([
+    ['with no driver', 'searching', 409, 'no_driver_assigned'],
+    ['once ended', 'completed', 409, 'invalid_transition'],
+  ])('refuses to drive a ride %s', async (_label, status, code, message) => {
+    const rideId = await order();
+    if (status === 'completed') await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status: 'accepted' } });
+    await server.call('POST', `/_dev/rides/${rideId}/status`, { body: { status } });
+    expect(await server.call('POST', `/_dev/rides/${rideId}/drive-to-pickup`)).toMatchObject({ status: code, body: { message } });
+    expect(await server.call('POST', '/_dev/rides/unknown/drive-to-pickup')).toMatchObject({ status: 404 });
   });
 
   it.each([

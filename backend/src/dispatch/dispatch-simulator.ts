@@ -1,5 +1,6 @@
 import type { DispatchTimings } from '../config.ts';
 import { alongPath, haversineMeters, type LatLng } from '../geo/geo.ts';
+import { conflict, notFound } from '../http/api-error.ts';
 import type { RideEvents, RideService } from '../rides/ride-service.ts';
 import type { DriverStore } from '../store/driver-store.ts';
 import type { RideRecord, RideStore } from '../store/ride-store.ts';
@@ -27,6 +28,8 @@ export interface DispatchDeps {
 /** A driver this close to the pick-up, or farther than the second figure, starts from a point nearby instead. */
 const APPROACH_MIN_M = 300;
 const APPROACH_MAX_M = 6_000;
+/** Where a driver with no position starts from, about 1.2 km from the pick-up. */
+const START_OFFSET = { lat: 0.009, lng: -0.007 };
 
 /**
  * Plays the drivers' side of immediate rides: the search, a driver taking the ride (or none), the
@@ -66,6 +69,29 @@ export class DispatchSimulator implements RideEvents {
 
   driverPlaced(ride: RideRecord): void {
     this._stop(ride.id);
+  }
+
+  /**
+   * The operator's "drive to the pick-up": the driver goes from where it is (or from nearby when it
+   * has no position) along the straight line at the profile's speed, and stops at the pick-up. A
+   * driver who had not yet accepted the ride accepts it on leaving.
+   */
+  driveToPickup(rideId: string): void {
+    const ride = this._d.rides.byId(rideId);
+    if (!ride) throw notFound();
+    const driver = this._d.service.driverOf(ride);
+    const pickup = ride.points[0];
+    if (!driver || !pickup) throw conflict('no_driver_assigned');
+    if (ride.status !== 'assigned' && ride.status !== 'accepted') throw conflict('invalid_transition');
+    this._stop(rideId);
+    if (ride.status === 'assigned') this._d.service.advance(rideId, ['assigned'], 'accepted');
+    const plan: Plan = { outcome: 'accepted', delayMs: undefined, cancel: undefined };
+    this._plans.set(rideId, plan);
+    const start: LatLng = driver.position ?? { lat: pickup.lat + START_OFFSET.lat, lng: pickup.lng + START_OFFSET.lng };
+    this._d.drivers.move(driver.id, start, this._d.now());
+    const metresPerSecond = this._d.timings.driveToPickupKmh / 3.6;
+    const durationMs = (haversineMeters(start, pickup) / metresPerSecond) * 1000;
+    this._drive(rideId, driver.id, plan, [start, pickup], durationMs, () => this._finish(rideId, plan));
   }
 
   /** Stops every plan (server shutdown). */
@@ -122,7 +148,7 @@ export class DispatchSimulator implements RideEvents {
     const pickup = ride?.points[0];
     if (!ride || !driver || !pickup) return this._finish(rideId, plan);
     const away = driver.position ? haversineMeters(driver.position, pickup) : Number.MAX_VALUE;
-    const start: LatLng = driver.position && away >= APPROACH_MIN_M && away <= APPROACH_MAX_M ? driver.position : { lat: pickup.lat + 0.009, lng: pickup.lng - 0.007 };
+    const start: LatLng = driver.position && away >= APPROACH_MIN_M && away <= APPROACH_MAX_M ? driver.position : { lat: pickup.lat + START_OFFSET.lat, lng: pickup.lng + START_OFFSET.lng };
     this._d.drivers.move(driver.id, start, this._d.now());
     this._drive(rideId, driver.id, plan, [start, pickup], this._d.timings.approachMs, () => {
       if (plan.outcome === 'completed') {
