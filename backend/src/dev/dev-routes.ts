@@ -1,17 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { RIDE_OUTCOMES } from '../dispatch/ride-script.ts';
+import { haversineMeters } from '../geo/geo.ts';
 import { badRequest, forbidden, notFound } from '../http/api-error.ts';
 import { publicOrigin } from '../http/public-origin.ts';
 import { bodyOf, paramsOf, queryOf } from '../http/read-request.ts';
 import { serveFile } from '../http/static-file.ts';
 import { email, nameFromEmail } from '../identity/identity-routes.ts';
 import { rideView } from '../rides/ride-view.ts';
+import type { Driver } from '../store/driver-store.ts';
 import { nextStatuses, RIDE_STATUSES, type RideRecord } from '../store/ride-store.ts';
 import type { UserChanges, UserRecord } from '../store/user-store.ts';
 import { array, boolean, integer, literal, number, object, someOf, string } from '../validation/shape.ts';
 import { FAULT_KINDS } from './faults.ts';
 import { operatorPage } from './operator-page.ts';
+import { operatorLanguage } from './operator-texts.ts';
 
 const PUBLIC = new URL('../../public/dev/', import.meta.url);
 /** Rides per page of the operator's state, and the most a page may ask for. */
@@ -52,6 +55,7 @@ const faultRule = object(
   },
 );
 const faultsBody = object({ faults: array(faultRule, { maxItems: 20 }) });
+const pageQuery = object({}, { lang: string({ maxLength: 5 }) });
 const stateQuery = object({}, { ridesOffset: string({ pattern: /^\d{1,9}$/ }), ridesLimit: string({ pattern: /^\d{1,3}$/ }) });
 
 type OperatorUserChange = Pick<UserChanges, 'phoneVerified' | 'phoneInvalid' | 'phoneVerificationPending' | 'supportAwaitingReply' | 'supportAwaitingChannel' | 'suspended' | 'telephone'> & {
@@ -68,8 +72,8 @@ export function userChanges(body: OperatorUserChange): UserChanges {
   };
 }
 
-/** A ride as the operator page shows it: its route, timing, status, driver and the statuses it may move to. */
-function operatorRide(ride: RideRecord, email: string, driverNom: string): Record<string, unknown> {
+/** A ride as the operator page shows it: its route, timing, status, driver (and how far from the pick-up) and the statuses it may move to. */
+function operatorRide(ride: RideRecord, email: string, driver: Driver | undefined): Record<string, unknown> {
   const first = ride.points[0];
   const last = ride.points.length > 1 ? ride.points[ride.points.length - 1] : undefined;
   return {
@@ -85,7 +89,8 @@ function operatorRide(ride: RideRecord, email: string, driverNom: string): Recor
     searchStep: ride.searchStep,
     clientAcknowledged: ride.clientAcknowledged,
     driverId: ride.driverId ?? '',
-    driverNom,
+    driverNom: driver?.nom ?? '',
+    ...(driver?.position && first ? { driverDistanceM: Math.round(haversineMeters(driver.position, first)) } : {}),
   };
 }
 
@@ -112,7 +117,10 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
 
   serveFile(app, '/_dev/operator.js', new URL('operator.js', PUBLIC));
   serveFile(app, '/_dev/operator.css', new URL('operator.css', PUBLIC));
-  app.get('/_dev/', (_request, reply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(operatorPage()));
+  app.get('/_dev/', { schema: { querystring: pageQuery.schema } }, (request, reply) => {
+    const language = operatorLanguage(queryOf(pageQuery, request).lang, request.headers['accept-language']);
+    return reply.header('Cache-Control', 'no-store').header('Content-Language', language).type('text/html; charset=utf-8').send(operatorPage(language));
+  });
 
   const origin = (request: FastifyRequest): string => publicOrigin(request, () => `http://${context.config.host}:${context.config.port}`);
   const user = (request: FastifyRequest): UserRecord => {
@@ -161,7 +169,7 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
         total: context.rides.count(),
         offset,
         limit,
-        items: context.rides.latest(offset, limit).map((ride) => operatorRide(ride, emails.get(ride.userId) ?? '', context.rideService.driverOf(ride)?.nom ?? '')),
+        items: context.rides.latest(offset, limit).map((ride) => operatorRide(ride, emails.get(ride.userId) ?? '', context.rideService.driverOf(ride))),
       },
     };
   });
