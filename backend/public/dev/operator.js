@@ -94,13 +94,13 @@ function table(headings, rows) {
 }
 
 function ridesPager(page) {
-  const last = Math.min(page.total, page.offset + page.items.length);
+  const last = Math.min(page.total, page.offset + page.items.length + page.unreadable);
   const turn = (offset) => {
     ridesOffset = Math.max(0, offset);
     refresh().catch((error) => say(`Refresh: ${error.message}`, true));
   };
   return element('p', { class: 'hint' }, [
-    `Rides ${page.total === 0 ? 0 : page.offset + 1}–${last} of ${page.total}, newest first `,
+    `Rides ${page.total === 0 ? 0 : page.offset + 1}–${last} of ${page.total}, newest first${page.unreadable > 0 ? ` (${page.unreadable} unreadable, left out)` : ''} `,
     ...(page.offset > 0 ? [button('Newer', () => turn(page.offset - RIDE_PAGE))] : []),
     ...(last < page.total ? [button('Older', () => turn(page.offset + RIDE_PAGE))] : []),
   ]);

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { object, parse, string } from '../validation/shape.ts';
+import { object, string } from '../validation/shape.ts';
+import { readStored } from './stored-value.ts';
 
 /** How long a passenger's order key answers for the ride it made. */
 export const ORDER_KEY_TTL_MS = 24 * 3_600_000;
@@ -26,7 +27,7 @@ export class OrderKeyStore {
   /** The ride the passenger's order with this key made, within the day; undefined when none did. */
   rideOf(userId: string, key: string, now: number): string | undefined {
     const row = this._rideOf.get(userId, key, now - ORDER_KEY_TTL_MS);
-    return row === undefined ? undefined : parse(rideIdRow, row, 'order key row').ride_id;
+    return row === undefined ? undefined : readStored(rideIdRow, row, 'order key row').ride_id;
   }
 
   /** Ties the key to the ride, and forgets the keys older than a day. Run in the transaction that makes the ride. */
