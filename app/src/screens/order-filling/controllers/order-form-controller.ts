@@ -16,7 +16,7 @@ import type { CourseState } from '../../../ride/course-state.ts';
 import { rideAssignedArgs, type RideAssignedArgs } from '../../../ride/ride-search-controller.ts';
 import { searchReaction } from '../../../ride/ride-status.ts';
 import type { Unsubscribe } from '../../../platform/subscription.ts';
-import { findLostRide, type LostRide } from './lost-ride.ts';
+import { findLostRide } from './lost-ride.ts';
 import type { OrderFormState, OrderFormValues } from './order-form-state.ts';
 import { OrderZonesController, type OrderZoneSources } from './order-zones-controller.ts';
 import { buildRideRequest, decodeCreatedRideId } from './ride-request.ts';
@@ -272,24 +272,27 @@ export class OrderFormController extends DisposableChangeNotifier {
         if (screen.mounted) screen.messenger.show({ message: screen.locale.isFrench ? 'Erreur création course, réessaye.' : 'Ride creation failed, try again.', background: SNACK_BAR_ERROR, persistent: false });
         return;
       }
-      await this._takeUp(lost, scheduledFor !== undefined);
+      await this._takeUp(lost.id, lost.status, scheduledFor !== undefined);
       return;
     }
     const rideId = decodeCreatedRideId(answer);
     if (rideId === '') return;
-    await this._takeUp({ id: rideId, status: '' }, scheduledFor !== undefined);
+    await this._takeUp(rideId, '', scheduledFor !== undefined);
   }
 
-  /** The ride ordered, new or found again: a reservation is confirmed; a ride now is followed from its current status. */
-  private async _takeUp(ride: LostRide, reservation: boolean): Promise<void> {
+  /**
+   * The ride ordered, new (no status known yet) or found again: a reservation is confirmed; a ride now
+   * is followed from its current status.
+   */
+  private async _takeUp(rideId: string, status: string, reservation: boolean): Promise<void> {
     const { course, memory, screen, slots } = this._deps;
-    await course.setRideId(ride.id);
+    await course.setRideId(rideId);
     memory.clear();
     if (this.disposed || !screen.mounted) return;
     if (reservation) slots.show({ kind: 'reservationConfirmed' });
     // A driver is already on the way: the search's first poll goes straight to the waiting screen.
-    else if (searchReaction(ride.status).kind === 'driver-found') void this.rideSearch.startStatusPolling(screen, ride.id);
-    else void this.rideSearch.startSearch(screen, ride.id);
+    else if (searchReaction(status).kind === 'driver-found') void this.rideSearch.startStatusPolling(screen, rideId);
+    else void this.rideSearch.startSearch(screen, rideId);
   }
 
   private async _refused(error: ApiException, retry: boolean, scheduledFor: TahitiDateTime | undefined): Promise<void> {
@@ -300,7 +303,7 @@ export class OrderFormController extends DisposableChangeNotifier {
       // A backend that does not honour the key refuses the repeat of an order it made: that order is taken up.
       const active = await findLostRide(api, this.route.points, undefined, this._deps.pause);
       if (active !== undefined) {
-        await this._takeUp(active, false);
+        await this._takeUp(active.id, active.status, false);
         return;
       }
     }
