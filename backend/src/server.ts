@@ -57,6 +57,7 @@ export async function buildServer(context: AppContext, options: { readonly logSt
   const appDir = context.config.appDir;
   const indexFile = appDir ? join(appDir, 'index.html') : undefined;
   const policy = pagePolicy(indexFile && existsSync(indexFile) ? inlineStyleHashes(readFileSync(indexFile, 'utf8')) : []);
+  let shuttingDown = false;
   /** The headers every answer carries; a page also gets its Content-Security-Policy. */
   function answerHeaders(request: FastifyRequest, reply: FastifyReply): void {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -69,7 +70,6 @@ export async function buildServer(context: AppContext, options: { readonly logSt
     if (shuttingDown) reply.header('Connection', 'close');
   }
 
-  let shuttingDown = false;
   app.addHook('onRequest', async () => {
     if (shuttingDown) throw new ApiError(503, 'shutting_down');
   });
