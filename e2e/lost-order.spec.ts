@@ -112,6 +112,7 @@ test.describe('an order whose answer is lost', () => {
     await orderButton(page).click();
     await expect(searchOverlay(page)).toBeVisible();
     await expect(page.getByText('Tu as déjà une course en cours')).toHaveCount(0);
+    await expectAccessible(page, 'driver search taken up after a refused repeat');
     expect(await ridesOf(request, email)).toHaveLength(1);
   });
 });
