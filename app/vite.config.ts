@@ -3,9 +3,11 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
+import { danglingSourceMaps } from './build/dangling-source-maps.ts';
 import { LAUNCH_STYLESHEET, firstPaintStyles } from './build/first-paint-styles.ts';
 import { precacheManifest, serviceWorkerEntry } from './build/precache-manifest.ts';
 import { precompress } from './build/precompress.ts';
+import { readConfig } from './src/config.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const packageJson: unknown = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
@@ -18,10 +20,12 @@ export default defineConfig(({ mode }) => {
   // The components and map previews are development pages: production builds leave them out.
   const env = loadEnv(mode, appDir, 'VITE_');
   const local = (env['VITE_PLATFORM']?.trim() || 'local') === 'local';
+  // The app's own reading of its settings refuses a production build that lacks one, naming what is missing.
+  readConfig(env, version);
   return {
     root: appDir,
     publicDir: 'public',
-    plugins: [preact(), ...firstPaintStyles(`${appDir}${LAUNCH_STYLESHEET.slice(1)}`), precacheManifest(), contentSecurityPolicy(env), precompress()],
+    plugins: [preact(), ...firstPaintStyles(`${appDir}${LAUNCH_STYLESHEET.slice(1)}`), precacheManifest(), contentSecurityPolicy(env), danglingSourceMaps(), precompress()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       // KELU_DIST lets parallel builds (several people testing at once) keep out of each other's way.

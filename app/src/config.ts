@@ -65,8 +65,25 @@ export function readConfig(source: ConfigSource, appVersion: string): AppConfig 
     ] as const) {
       if (!/^https:\/\//.test(value)) throw new Error(`${name} must be an https address in production builds`);
     }
+    const missing = missingProductionSettings(config);
+    if (missing.length > 0) throw new Error(`A production build needs ${missing.join(', ')}`);
   }
   return config;
+}
+
+/** The Google Sign-In and Firebase variables a production build lacks: the local client id counts as none. */
+function missingProductionSettings(config: Pick<AppConfig, 'googleClientId' | 'firebase'>): string[] {
+  const { firebase } = config;
+  const settings: readonly (readonly [string, string])[] = [
+    ['VITE_GOOGLE_CLIENT_ID', config.googleClientId === LOCAL_GOOGLE_CLIENT_ID ? '' : config.googleClientId],
+    ['VITE_FIREBASE_API_KEY', firebase.apiKey],
+    ['VITE_FIREBASE_AUTH_DOMAIN', firebase.authDomain],
+    ['VITE_FIREBASE_PROJECT_ID', firebase.projectId],
+    ['VITE_FIREBASE_MESSAGING_SENDER_ID', firebase.messagingSenderId],
+    ['VITE_FIREBASE_APP_ID', firebase.appId],
+    ['VITE_FIREBASE_VAPID_KEY', firebase.vapidKey],
+  ];
+  return settings.filter(([, value]) => value === '').map(([name]) => name);
 }
 
 function buildVersion(): string {

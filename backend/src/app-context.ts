@@ -12,6 +12,7 @@ import { IdentityProvider } from './identity/identity-provider.ts';
 import { PushHub } from './push/push-hub.ts';
 import { PushService } from './push/push-service.ts';
 import { RideService } from './rides/ride-service.ts';
+import { OrderKeyStore } from './store/order-key-store.ts';
 import { DriverStore } from './store/driver-store.ts';
 import { PlaceStore } from './store/place-store.ts';
 import { PushTokenStore } from './store/push-token-store.ts';
@@ -71,6 +72,7 @@ export function createAppContext(config: BackendConfig, overrides: ContextOverri
   const users = new UserStore(db);
   const sessions = new SessionStore(db);
   const rides = new RideStore(db);
+  const orderKeys = new OrderKeyStore(db);
   const drivers = new DriverStore(db);
   const settings = new SettingsStore(db);
   const zones = new ZoneStore(db);
@@ -80,7 +82,7 @@ export function createAppContext(config: BackendConfig, overrides: ContextOverri
     scheduler,
   );
   const push = new PushService(pushHub, pushTokens, users);
-  const rideService = new RideService({ db, config, now, rides, drivers, settings, zones, push });
+  const rideService = new RideService({ db, config, now, rides, orderKeys, drivers, settings, zones, push });
   const scripts = new RideScripts();
   const dispatch = new DispatchSimulator({ service: rideService, rides, drivers, scripts, scheduler, timings: config.timings, now, defaultOutcome: config.defaultOutcome });
   rideService.listen(dispatch);

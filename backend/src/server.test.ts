@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rideBody } from './routes/rides-routes.ts';
+import { REFUSAL_HEADERS } from './test-support/refusal-headers.ts';
 import { rideRequest } from './test-support/ride-request.ts';
 import { startTestServer, type TestServer } from './test-support/test-server.ts';
 import { parse } from './validation/shape.ts';
@@ -12,6 +13,8 @@ beforeAll(async () => {
   token = await server.passenger('moana@example.com');
 });
 afterAll(() => server.close());
+
+const SECURITY_HEADERS = Object.keys(REFUSAL_HEADERS);
 
 describe('bad input', () => {
   it.each([
@@ -31,10 +34,10 @@ describe('bad input', () => {
   it.each([
     ['a broken percent escape', `/api/rides/%E0%A4%A/driver-location`, 400, 'bad_url'],
     ['an over-long ride id', `/api/rides/${'a'.repeat(200)}/driver-location`, 414, 'uri_too_long'],
-  ])('answers a path with %s with a JSON code, as every refusal', async (_label, path, status, code) => {
+  ])('answers a path with %s with a JSON code and the security headers, as every refusal', async (_label, path, status, code) => {
     const answer = await server.call('GET', path, { token });
     expect(answer).toMatchObject({ status, body: { message: code } });
-    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(SECURITY_HEADERS.map((name) => answer.headers.get(name))).toEqual(SECURITY_HEADERS.map((name) => REFUSAL_HEADERS[name]));
   });
 
   it('takes a POST without a body although it names JSON, as the app sends them', async () => {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppContext } from './app-context.ts';
 import { devRoutes } from './dev/dev-routes.ts';
 import { ApiError } from './http/api-error.ts';
@@ -43,11 +43,39 @@ export async function buildServer(context: AppContext, options: { readonly logSt
     trustProxy: false,
     // A wrong type is refused, never quietly converted.
     ajv: { customOptions: { coerceTypes: false } },
-    // The router refuses a malformed or over-long path before any handler runs; it answers like every other refusal.
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
+    // The router refuses a malformed or over-long path before any handler runs, and before any hook:
+    // the refusal is given the headers of every other answer here.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      answerHeaders(request, reply);
       void reply.status(tooLong ? 414 : 400).send({ message: tooLong ? 'uri_too_long' : 'bad_url' });
     },
+    // Requests that arrive while the server closes are refused by the hook below, like every other refusal.
+    return503OnClosing: false,
+  });
+
+  const appDir = context.config.appDir;
+  const indexFile = appDir ? join(appDir, 'index.html') : undefined;
+  const policy = pagePolicy(indexFile && existsSync(indexFile) ? inlineStyleHashes(readFileSync(indexFile, 'utf8')) : []);
+  let shuttingDown = false;
+  /** The headers every answer carries; a page also gets its Content-Security-Policy. */
+  function answerHeaders(request: FastifyRequest, reply: FastifyReply): void {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) reply.header('Content-Security-Policy', policy);
+    // An answer the client may keep and revalidate says so itself.
+    if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    // While the server closes, no connection is kept for a next request: each ends with its answer.
+    if (shuttingDown) reply.header('Connection', 'close');
+  }
+
+  app.addHook('onRequest', async () => {
+    if (shuttingDown) throw new ApiError(503, 'shutting_down');
+  });
+  // An answer begun before the close was asked for may still leave its connection open once sent.
+  app.addHook('onResponse', async () => {
+    if (shuttingDown) app.server.closeIdleConnections();
   });
 
   // The app sends "Content-Type: application/json" on every call, also on POSTs without a body.
@@ -65,6 +93,7 @@ export async function buildServer(context: AppContext, options: { readonly logSt
   const keepAlive = setInterval(() => context.pushHub.keepAlive(), context.config.pushKeepAliveMs);
   keepAlive.unref();
   app.addHook('preClose', async () => {
+    shuttingDown = true;
     clearInterval(keepAlive);
     context.dispatch.stopAll();
     context.reservationExpiry.stopAll();
@@ -81,18 +110,8 @@ export async function buildServer(context: AppContext, options: { readonly logSt
     void reply.status(status).send({ message: errorCode(error) });
   });
 
-  const appDir = context.config.appDir;
-  const indexFile = appDir ? join(appDir, 'index.html') : undefined;
-  const policy = pagePolicy(indexFile && existsSync(indexFile) ? inlineStyleHashes(readFileSync(indexFile, 'utf8')) : []);
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    const type = reply.getHeader('content-type');
-    if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', policy);
-    }
-    // An answer the client may keep and revalidate says so itself.
-    if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    answerHeaders(request, reply);
     return payload;
   });
   compressJsonAnswers(app);

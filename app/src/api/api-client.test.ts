@@ -145,6 +145,13 @@ describe('ApiClient requests', () => {
     expect(lastSeen().headers['authorization']).toBeUndefined();
   });
 
+  it('sends an idempotency key only on the POST that is given one', async () => {
+    await client().post('/echo', { body: {}, idempotencyKey: 'order-7f3a' });
+    expect(lastSeen().headers['idempotency-key']).toBe('order-7f3a');
+    await client().post('/echo', { body: {} });
+    expect(lastSeen().headers['idempotency-key']).toBeUndefined();
+  });
+
   it('sends a POST without body as no body, and PUT always authenticated', async () => {
     await client().post('/echo');
     expect(lastSeen().body).toBe('');

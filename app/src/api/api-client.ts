@@ -31,6 +31,8 @@ export type RevalidatedAnswer = { readonly kind: 'changed'; readonly value: unkn
 export interface PostOptions {
   readonly body?: unknown;
   readonly auth?: boolean;
+  /** Sent as Idempotency-Key: a backend that honours it answers a repeat of the request with its first answer. */
+  readonly idempotencyKey?: string;
 }
 
 interface Exchange {
@@ -87,7 +89,8 @@ export class ApiClient {
   }
 
   post(path: string, options: PostOptions = {}): Promise<unknown> {
-    return this._exchange({ method: 'POST', path, auth: options.auth ?? true, body: options.body });
+    const headers = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
+    return this._exchange({ method: 'POST', path, auth: options.auth ?? true, body: options.body, ...(headers ? { headers } : {}) });
   }
 
   put(path: string, body: unknown): Promise<unknown> {

@@ -135,10 +135,10 @@ const ROWS = [
     }),
     decode: ({ active, scheduled, reservation }) => {
       const api = { get: async (path: string): Promise<unknown> => (path === '/rides/active' ? active : scheduled) };
-      return findLostRide(api, ROUTE, reservation ? TahitiDateTime.fromEpochMilliseconds(1_766_000_000_000) : undefined);
+      return findLostRide(api, ROUTE, reservation ? TahitiDateTime.fromEpochMilliseconds(1_766_000_000_000) : undefined, async () => undefined);
     },
-    check: (_, id) => {
-      if (id !== undefined) expect(id).not.toBe('');
+    check: (_, ride) => {
+      if (ride !== undefined) expect(ride.id).not.toBe('');
     },
   }),
 ];

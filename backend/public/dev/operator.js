@@ -114,13 +114,13 @@ function table(headings, rows) {
 }
 
 function ridesPager(page) {
-  const last = Math.min(page.total, page.offset + page.items.length);
+  const last = Math.min(page.total, page.offset + page.items.length + page.unreadable);
   const turn = (offset) => {
     ridesOffset = Math.max(0, offset);
     refresh().catch((error) => say(`${T.refresh}: ${error.message}`, true));
   };
   return element('p', { class: 'hint' }, [
-    `${fill(T.ridesPage, { first: page.total === 0 ? 0 : page.offset + 1, last, total: page.total })} `,
+    `${fill(T.ridesPage, { first: page.total === 0 ? 0 : page.offset + 1, last, total: page.total })}${page.unreadable > 0 ? ` ${fill(T.unreadable, { count: page.unreadable })}` : ''} `,
     ...(page.offset > 0 ? [button(T.newer, () => turn(page.offset - RIDE_PAGE))] : []),
     ...(last < page.total ? [button(T.older, () => turn(page.offset + RIDE_PAGE))] : []),
   ]);

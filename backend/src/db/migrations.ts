@@ -179,4 +179,18 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX rides_by_created ON rides (created_at);
     `,
   },
+  {
+    version: 4,
+    name: 'order idempotency keys, each answering for the ride it made',
+    sql: `
+      CREATE TABLE order_keys (
+        user_id TEXT NOT NULL REFERENCES users (id),
+        key TEXT NOT NULL,
+        ride_id TEXT NOT NULL REFERENCES rides (id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      );
+      CREATE INDEX order_keys_by_created ON order_keys (created_at);
+    `,
+  },
 ];

@@ -146,6 +146,7 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
     const nowSeconds = Math.floor(context.now() / 1000);
     const accounts = context.users.all();
     const emails = new Map(accounts.map((account) => [account.id, account.email]));
+    const rides = context.rides.latest(offset, limit);
     return {
       settings: context.settings.appStatus(),
       rideScripts: context.scripts.pending(),
@@ -169,7 +170,9 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
         total: context.rides.count(),
         offset,
         limit,
-        items: context.rides.latest(offset, limit).map((ride) => operatorRide(ride, emails.get(ride.userId) ?? '', context.rideService.driverOf(ride))),
+        items: rides.values.map((ride) => operatorRide(ride, emails.get(ride.userId) ?? '', context.rideService.driverOf(ride))),
+        // Rows of this page that no longer read as they were written are left out, so that the page still shows.
+        unreadable: rides.unreadable,
       },
     };
   });

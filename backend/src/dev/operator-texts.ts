@@ -66,6 +66,8 @@ export interface OperatorTexts {
   readonly acknowledged: string;
   /** "{first}", "{last}" and "{total}" are counts. */
   readonly ridesPage: string;
+  /** "{count}" is the number of rides left out. */
+  readonly unreadable: string;
   readonly newer: string;
   readonly older: string;
   readonly noRideYet: string;
@@ -140,6 +142,7 @@ export const OPERATOR_TEXTS: Readonly<Record<OperatorLanguage, OperatorTexts>> =
     step: '(step {step})',
     acknowledged: 'acknowledged',
     ridesPage: 'Rides {first}–{last} of {total}, newest first',
+    unreadable: '({count} unreadable, left out)',
     newer: 'Newer',
     older: 'Older',
     noRideYet: 'No ride yet.',
@@ -221,6 +224,7 @@ export const OPERATOR_TEXTS: Readonly<Record<OperatorLanguage, OperatorTexts>> =
     step: '(étape {step})',
     acknowledged: 'vue',
     ridesPage: 'Courses {first}–{last} sur {total}, les plus récentes d’abord',
+    unreadable: '({count} illisible(s), laissée(s) de côté)',
     newer: 'Plus récentes',
     older: 'Plus anciennes',
     noRideYet: 'Aucune course pour le moment.',

@@ -8,6 +8,8 @@ export const bodyOf = <T>(shape: Shape<T>, request: FastifyRequest): T => parse(
 
 export const queryOf = <T>(shape: Shape<T>, request: FastifyRequest): T => parse(shape, request.query ?? {}, 'query');
 
+export const headersOf = <T>(shape: Shape<T>, request: FastifyRequest): T => parse(shape, request.headers, 'headers');
+
 export const paramsOf = <T>(shape: Shape<T>, request: FastifyRequest): T => parse(shape, request.params, 'path');
 
 /**

@@ -4,6 +4,7 @@ import { haversineMeters, servedIsland, type LatLng } from '../geo/geo.ts';
 import { badRequest, conflict, forbidden, notFound, ApiError } from '../http/api-error.ts';
 import type { PushService } from '../push/push-service.ts';
 import type { Driver, DriverStore } from '../store/driver-store.ts';
+import type { OrderKeyStore } from '../store/order-key-store.ts';
 import { canMove, ENDED_STATUSES, type RideChanges, type RideOrder, type RideRecord, type RideStatus, type RideStore } from '../store/ride-store.ts';
 import type { SettingsStore } from '../store/settings-store.ts';
 import type { UserRecord } from '../store/user-store.ts';
@@ -41,6 +42,7 @@ export interface RideServiceDeps {
   readonly config: BackendConfig;
   readonly now: () => number;
   readonly rides: RideStore;
+  readonly orderKeys: OrderKeyStore;
   readonly drivers: DriverStore;
   readonly settings: SettingsStore;
   readonly zones: ZoneStore;
@@ -58,11 +60,18 @@ export class RideService {
     this._listeners.push(events);
   }
 
-  create(user: UserRecord, request: RideRequest): RideRecord {
+  /**
+   * Makes the ride ordered, or, when the passenger's order with the same idempotency key already made
+   * one within the day, gives that ride again without making anything (`repeated`).
+   */
+  create(user: UserRecord, request: RideRequest, orderKey?: string): { readonly ride: RideRecord; readonly repeated: boolean } {
     const now = this._d.now();
-    const ride = this._d.db.transaction(() => {
+    const outcome = this._d.db.transaction(() => {
+      const earlier = orderKey === undefined ? undefined : this._d.orderKeys.rideOf(user.id, orderKey, now);
+      const earlierRide = earlier === undefined ? undefined : this._d.rides.byId(earlier);
+      if (earlierRide) return { ride: earlierRide, repeated: true };
       this._checkRequest(user, request, now);
-      return this._d.rides.insert({
+      const ride = this._d.rides.insert({
         userId: user.id,
         status: request.isScheduled ? 'scheduled' : 'pending',
         isScheduled: request.isScheduled,
@@ -84,9 +93,11 @@ export class RideService {
         liveSince: request.isScheduled ? null : now,
         createdAt: now,
       });
+      if (orderKey !== undefined) this._d.orderKeys.remember(user.id, orderKey, ride.id, now);
+      return { ride, repeated: false };
     }).immediate();
-    for (const listener of this._listeners) listener.created(ride, user);
-    return ride;
+    if (!outcome.repeated) for (const listener of this._listeners) listener.created(outcome.ride, user);
+    return outcome;
   }
 
   private _checkRequest(user: UserRecord, request: RideRequest, now: number): void {

@@ -111,6 +111,50 @@ describe('POST /rides', () => {
   });
 });
 
+describe('POST /rides with an idempotency key', () => {
+  const order = (body: unknown, key: string | undefined, as = token) => server.call('POST', '/api/rides', { token: as, body, ...(key !== undefined ? { headers: { 'idempotency-key': key } } : {}) });
+
+  it.each([
+    ['a ride now', () => rideRequest()],
+    ['a reservation', () => reservationRequest(server.clock.now() + 2 * HOUR)],
+  ])('answers a repeat of %s with the first ride, making nothing', async (_label, body) => {
+    const first = await order(body(), 'order-1');
+    const again = await order(body(), 'order-1');
+    expect([first.status, again.status, rideIdOf(again), again.headers.get('idempotent-replayed')]).toEqual([201, 201, rideIdOf(first), 'true']);
+    expect(first.headers.get('idempotent-replayed')).toBeNull();
+    expect(rideCount()).toBe(1);
+  });
+
+  it('keeps each passenger\'s keys apart, and answers for a key one day only', async () => {
+    const other = await server.passenger('hina@example.com');
+    const mine = await order(reservationRequest(server.clock.now() + 48 * HOUR), 'order-2');
+    const theirs = await order(reservationRequest(server.clock.now() + 48 * HOUR), 'order-2', other);
+    expect(rideIdOf(theirs)).not.toBe(rideIdOf(mine));
+
+    server.clock.advance(24 * HOUR - 1);
+    expect(rideIdOf(await order(reservationRequest(server.clock.now() + 24 * HOUR), 'order-2'))).toBe(rideIdOf(mine));
+    server.clock.advance(1);
+    const later = await order(reservationRequest(server.clock.now() + 24 * HOUR), 'order-2');
+    expect([later.status, rideIdOf(later) === rideIdOf(mine), rideCount()]).toEqual([201, false, 2]);
+  });
+
+  it('makes a ride for each order sent without a key, and refuses a malformed key', async () => {
+    for (let i = 0; i < 2; i++) expect((await order(reservationRequest(server.clock.now() + 2 * HOUR), undefined)).status).toBe(201);
+    expect(rideCount()).toBe(2);
+    for (const key of ['', 'with space', 'k'.repeat(201)]) {
+      expect(await order(reservationRequest(server.clock.now() + 3 * HOUR), key)).toMatchObject({ status: 400, body: { message: 'validation_failed' } });
+    }
+    expect(rideCount()).toBe(2);
+  });
+
+  it('answers a repeat with the first ride also once that ride was cancelled', async () => {
+    const first = await order(rideRequest(), 'order-3');
+    await server.call('POST', `/api/rides/${rideIdOf(first)}/cancel`, { token, body: { reason: '' } });
+    const again = await order(rideRequest(), 'order-3');
+    expect([again.status, rideIdOf(again), field(again.body, 'status')]).toEqual([201, rideIdOf(first), 'cancelled']);
+  });
+});
+
 describe('ride ownership', () => {
   let rideId: string;
   let other: string;

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { notFound } from '../http/api-error.ts';
 import { publicOrigin } from '../http/public-origin.ts';
-import { bodyOf, paramsOf, queryOf } from '../http/read-request.ts';
+import { bodyOf, headersOf, paramsOf, queryOf } from '../http/read-request.ts';
 import { rideView } from '../rides/ride-view.ts';
 import { ADDRESS_MAX_LENGTH, ridePoint, type RideRecord } from '../store/ride-store.ts';
 import { array, boolean, integer, literal, number, object, string } from '../validation/shape.ts';
@@ -31,6 +31,9 @@ export const rideBody = object(
   { scheduledFor: integer({ minimum: 0, maximum: 8_640_000_000_000 }) },
 );
 
+/** An order's idempotency key: visible ASCII, as long as a UUID several times over. */
+const orderHeaders = object({}, { 'idempotency-key': string({ minLength: 1, maxLength: 200, pattern: /^[\x21-\x7e]+$/ }) });
+
 const rideParams = object({ id: string({ minLength: 1, maxLength: 80 }) });
 const cancelBody = object({}, { reason: string({ maxLength: 300 }) });
 const ratingBody = object({
@@ -52,9 +55,11 @@ export const ridesRoutes: RouteModule = (app, context: AppContext) => {
     rideView(ride, context.rideService.driverOf(ride), publicOrigin(request, fallbackOrigin));
   const rideId = (request: FastifyRequest): string => paramsOf(rideParams, request).id;
 
-  app.post('/rides', { schema: { body: rideBody.schema } }, (request, reply) => {
+  app.post('/rides', { schema: { body: rideBody.schema, headers: orderHeaders.schema } }, (request, reply) => {
     const user = context.auth.user(request);
-    const ride = context.rideService.create(user, bodyOf(rideBody, request));
+    const orderKey = headersOf(orderHeaders, request)['idempotency-key'];
+    const { ride, repeated } = context.rideService.create(user, bodyOf(rideBody, request), orderKey);
+    if (repeated) void reply.header('Idempotent-Replayed', 'true');
     return reply.status(201).send({ rideId: ride.id, ...view(request, ride) });
   });
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { LatLng } from '../geo/geo.ts';
-import { integer, nullable, number, object, parse, string } from '../validation/shape.ts';
+import { integer, nullable, number, object, string } from '../validation/shape.ts';
+import { readStored } from './stored-value.ts';
 
 export interface Driver {
   readonly id: string;
@@ -32,7 +33,7 @@ const driverRow = object({
 });
 
 function toDriver(row: unknown): Driver {
-  const r = parse(driverRow, row, 'driver row');
+  const r = readStored(driverRow, row, 'driver row');
   return {
     id: r.id,
     nom: r.nom,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
-import { number, object, parse, string } from '../validation/shape.ts';
+import { number, object, string } from '../validation/shape.ts';
 import { flag } from './row-values.ts';
+import { readStored } from './stored-value.ts';
 
 export interface Island {
   readonly name: string;
@@ -21,7 +22,7 @@ const islandRow = object({ name: string(), code: string(), active: flag });
 const placeRow = object({ name: string(), type: string(), lat: number(), lng: number(), commune: string() });
 
 const toPoi = (row: unknown): CompactPoi => {
-  const r = parse(placeRow, row, 'place row');
+  const r = readStored(placeRow, row, 'place row');
   return { n: r.name, t: r.type, lat: r.lat, lng: r.lng, c: r.commune };
 };
 
@@ -45,7 +46,7 @@ export class PlaceStore {
 
   islands(): Island[] {
     return this._islands.all().map((row) => {
-      const r = parse(islandRow, row, 'island row');
+      const r = readStored(islandRow, row, 'island row');
       return { name: r.name, code: r.code, active: r.active === 1 };
     });
   }

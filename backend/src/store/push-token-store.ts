@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { object, parse, string } from '../validation/shape.ts';
+import { object, string } from '../validation/shape.ts';
+import { readStored } from './stored-value.ts';
 
 const tokenRow = object({ token: string() });
 
@@ -48,6 +49,6 @@ export class PushTokenStore {
 
   /** The tokens that deliver to the account now. */
   tokensOf(userId: string, now: number): string[] {
-    return this._forUser.all(userId, Math.floor(now / 1000)).map((row) => parse(tokenRow, row, 'push token row').token);
+    return this._forUser.all(userId, Math.floor(now / 1000)).map((row) => readStored(tokenRow, row, 'push token row').token);
   }
 }

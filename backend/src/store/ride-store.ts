@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { array, integer, nullable, number, object, parse, string, type Infer } from '../validation/shape.ts';
+import { array, integer, nullable, number, object, string, type Infer } from '../validation/shape.ts';
 import { bit, flag } from './row-values.ts';
+import { readEach, readStored, readStoredJson } from './stored-value.ts';
 
 /** Every status a ride can carry; the app treats any other value as still in progress. */
 export const RIDE_STATUSES = ['pending', 'searching', 'broadcast', 'scheduled', 'assigned', 'accepted', 'no_driver', 'no_answer', 'completed', 'cancelled', 'rejected'] as const;
@@ -141,14 +142,14 @@ const rideRow = object({
 });
 
 function toRide(row: unknown): RideRecord {
-  const r = parse(rideRow, row, 'ride row');
+  const r = readStored(rideRow, row, 'ride row');
   return {
     id: r.id,
     userId: r.user_id,
     status: isRideStatus(r.status) ? r.status : 'pending',
     isScheduled: r.is_scheduled === 1,
     scheduledFor: r.scheduled_for,
-    points: parse(storedPoints, JSON.parse(r.points), 'ride points'),
+    points: readStoredJson(storedPoints, r.points, 'ride points'),
     distanceKm: r.distance_km,
     dureeMinutes: r.duree_minutes,
     departCity: r.depart_city,
@@ -169,7 +170,7 @@ function toRide(row: unknown): RideRecord {
     endedAt: r.ended_at,
     rating: r.rating,
     review: r.review,
-    tags: r.tags === null ? [] : parse(storedTags, JSON.parse(r.tags), 'ride tags'),
+    tags: r.tags === null ? [] : readStoredJson(storedTags, r.tags, 'ride tags'),
     ratedAt: r.rated_at,
     cancelReason: r.cancel_reason,
     createdAt: r.created_at,
@@ -292,9 +293,9 @@ export class RideStore {
     return this._forUser.all(userId).map(toRide);
   }
 
-  /** Every passenger's rides, newest first, one page at a time. */
-  latest(offset: number, limit: number): RideRecord[] {
-    return this._latest.all(limit, offset).map(toRide);
+  /** Every passenger's rides, newest first, one page at a time; the rows that cannot be read are left out and counted. */
+  latest(offset: number, limit: number): { readonly values: RideRecord[]; readonly unreadable: number } {
+    return readEach(this._latest.all(limit, offset), toRide);
   }
 
   count(): number {
@@ -319,4 +320,4 @@ export class RideStore {
 }
 
 const countRow = object({ n: integer() });
-const countOf = (row: unknown): number => parse(countRow, row, 'count row').n;
+const countOf = (row: unknown): number => readStored(countRow, row, 'count row').n;

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { integer, nullable, object, parse, string } from '../validation/shape.ts';
+import { integer, nullable, object, string } from '../validation/shape.ts';
+import { readStored } from './stored-value.ts';
 
 export interface SessionInfo {
   readonly id: string;
@@ -25,7 +26,7 @@ const sessionRow = object({
 });
 
 function toSession(row: unknown): SessionInfo {
-  const r = parse(sessionRow, row, 'session row');
+  const r = readStored(sessionRow, row, 'session row');
   return { id: r.id, userId: r.user_id, deviceId: r.device_id, createdAt: r.created_at, expiresAt: r.expires_at, revokedAt: r.revoked_at };
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
-import { integer, object, parse, string } from '../validation/shape.ts';
+import { integer, object, string } from '../validation/shape.ts';
 import { bit, flag } from './row-values.ts';
+import { readStored } from './stored-value.ts';
 
 export interface AppStatus {
   readonly clientEnabled: boolean;
@@ -44,7 +45,7 @@ export class SettingsStore {
   constructor(private readonly _db: Db) {}
 
   appStatus(): AppStatus {
-    const r = parse(statusRow, this._db.prepare('SELECT client_enabled, client_message, min_client_version FROM app_status WHERE id = 1').get(), 'app status row');
+    const r = readStored(statusRow, this._db.prepare('SELECT client_enabled, client_message, min_client_version FROM app_status WHERE id = 1').get(), 'app status row');
     return { clientEnabled: r.client_enabled === 1, clientMessage: r.client_message, minClientVersion: r.min_client_version };
   }
 
@@ -58,7 +59,7 @@ export class SettingsStore {
   }
 
   fare(): FareSettings {
-    const r = parse(fareRow, this._db.prepare('SELECT * FROM fare_settings WHERE id = 1').get(), 'fare row');
+    const r = readStored(fareRow, this._db.prepare('SELECT * FROM fare_settings WHERE id = 1').get(), 'fare row');
     return {
       baseFare: r.base_fare,
       ratePerKmDay: r.rate_per_km_day,

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { integer, object, parse, string } from '../validation/shape.ts';
+import { integer, object, string } from '../validation/shape.ts';
 import { bit, flag } from './row-values.ts';
+import { readStored } from './stored-value.ts';
 
 export interface UserRecord {
   readonly id: string;
@@ -43,7 +44,7 @@ const userRow = object({
 });
 
 function toUser(row: unknown): UserRecord {
-  const r = parse(userRow, row, 'user row');
+  const r = readStored(userRow, row, 'user row');
   return {
     id: r.id,
     googleSub: r.google_sub,

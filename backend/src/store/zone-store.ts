@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts';
 import type { RedZoneSeed } from '../db/seed-data.ts';
-import { array, boolean, integer, nullable, number, object, parse, string, type Shape } from '../validation/shape.ts';
+import { array, boolean, integer, nullable, number, object, string, type Shape } from '../validation/shape.ts';
 import { flag } from './row-values.ts';
+import { readStored, readStoredJson } from './stored-value.ts';
 
 /** A red zone as stored: the same fields as the seeded ones. */
 export type RedZone = RedZoneSeed;
@@ -48,7 +49,7 @@ export class ZoneStore {
       .prepare('SELECT id, name, lat, lng, radius_m, blocks_reservations, always_open, weekly FROM red_zones ORDER BY position, id')
       .all()
       .map((row) => {
-        const r = parse(redRow, row, 'red zone row');
+        const r = readStored(redRow, row, 'red zone row');
         return {
           id: r.id,
           name: r.name,
@@ -57,7 +58,7 @@ export class ZoneStore {
           radiusM: r.radius_m,
           blocksReservations: r.blocks_reservations === 1,
           alwaysOpen: r.always_open === 1,
-          weekly: r.weekly === null ? null : parse(weekly, JSON.parse(r.weekly), 'weekly schedule'),
+          weekly: r.weekly === null ? null : readStoredJson(weekly, r.weekly, 'weekly schedule'),
         };
       });
   }
@@ -67,8 +68,8 @@ export class ZoneStore {
       .prepare('SELECT id, name, ring FROM black_zones ORDER BY position, id')
       .all()
       .map((row) => {
-        const r = parse(blackRow, row, 'black zone row');
-        return { id: r.id, name: r.name, ring: parse(ring, JSON.parse(r.ring), 'black zone ring') };
+        const r = readStored(blackRow, row, 'black zone row');
+        return { id: r.id, name: r.name, ring: readStoredJson(ring, r.ring, 'black zone ring') };
       });
   }
 }

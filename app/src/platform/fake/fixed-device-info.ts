@@ -1,6 +1,8 @@
 import type { DeviceInfo } from '../device-info.ts';
 
 export class FixedDeviceInfo implements DeviceInfo {
+  private _made = 0;
+
   constructor(
     private readonly _id = 'test-device',
     readonly appVersion = '1.0.0',
@@ -8,5 +10,11 @@ export class FixedDeviceInfo implements DeviceInfo {
 
   async deviceId(): Promise<string> {
     return this._id;
+  }
+
+  /** Numbered in order, so that a test can tell them apart. */
+  randomId(): string {
+    this._made++;
+    return `random-${this._made}`;
   }
 }

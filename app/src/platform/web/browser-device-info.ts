@@ -19,4 +19,8 @@ export class BrowserDeviceInfo implements DeviceInfo {
     await this._preferences.set(DEVICE_ID_KEY, created);
     return created;
   }
+
+  randomId(): string {
+    return this._randomId();
+  }
 }

@@ -90,6 +90,8 @@ function createParts(extra: OrderFillingExtra, services: AppServices, scope: Pag
           },
         }),
       goHome: () => router.go('/home'),
+      newSubmissionKey: () => services.platform.device.randomId(),
+      pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     },
   );
   return { form, slots };

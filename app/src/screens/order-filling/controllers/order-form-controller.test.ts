@@ -38,11 +38,13 @@ function setUp(options: { memory?: OrderFormState; redZones?: RedZone[]; french?
     messenger: new SnackBarMessenger(),
   };
   const slots = new RideOverlaySlots(() => screen.mounted);
-  const search = { startSearch: vi.fn(), resumeActiveSearch: vi.fn(async () => undefined), searchFurther: vi.fn(async () => undefined), exitToHome: vi.fn(async () => undefined), dispose: vi.fn() } satisfies RideSearch;
+  const search = { startSearch: vi.fn(), startStatusPolling: vi.fn(), resumeActiveSearch: vi.fn(async () => undefined), searchFurther: vi.fn(async () => undefined), exitToHome: vi.fn(async () => undefined), dispose: vi.fn() } satisfies RideSearch;
   const course = { setRideId: vi.fn(async () => undefined), clearActiveCourse: vi.fn(async () => undefined) };
   const fareListeners: FareSettingsListener[] = [];
   const unsubscribeFare = vi.fn();
   const goHome = vi.fn();
+  let keys = 0;
+  const pause = vi.fn(async (_ms: number) => undefined);
   const make = () =>
     new OrderFormController(ROUTE, {
       memory,
@@ -60,8 +62,10 @@ function setUp(options: { memory?: OrderFormState; redZones?: RedZone[]; french?
       screen,
       createRideSearch: () => search,
       goHome,
+      newSubmissionKey: () => `key-${++keys}`,
+      pause,
     });
-  return { backend, memory, screen, slots, search, course, fareListeners, unsubscribeFare, goHome, make };
+  return { backend, memory, screen, slots, search, course, fareListeners, unsubscribeFare, goHome, pause, make };
 }
 
 const posted = (backend: ScriptedFetch) => backend.calls('POST /rides').map((request) => JSON.parse(request.body ?? 'null') as Record<string, unknown>);
@@ -221,6 +225,8 @@ describe('OrderFormController', () => {
     ['no ride at the backend', { status: 404, body: { message: 'no_active_ride' } }],
     ['a ride on another route', { status: 200, body: { id: 'r-4', status: 'searching', points: [POINTS[1], POINTS[0]] } }],
     ['a ride that has ended', { status: 200, body: { id: 'r-5', status: 'completed', points: POINTS } }],
+    ['a look-up that never gets through', new TypeError('Failed to fetch')],
+    ['a look-up that fails at the server every time', { status: 503, body: { message: 'shutting_down' } }],
   ])('after a lost answer with %s, asks to try again', async (_name, active) => {
     const ctx = setUp();
     ctx.backend.answer('POST /rides', new TypeError('Failed to fetch')).answer('GET /rides/active', active);
@@ -228,6 +234,87 @@ describe('OrderFormController', () => {
     await form.confirm();
     expect(ctx.screen.messenger.current).toMatchObject({ message: 'Erreur création course, réessaye.', background: SNACK_BAR_ERROR });
     expect([ctx.course.setRideId.mock.calls.length, form.submitting]).toEqual([0, false]);
+  });
+
+  it.each([
+    ['searching', 'search'],
+    ['no_driver', 'search'],
+    ['assigned', 'driver'],
+    ['accepted', 'driver'],
+  ])('after a lost answer, takes up the ride found %s: the search, or straight on to the driver', async (status, expected) => {
+    const ctx = setUp();
+    ctx.backend.answer('POST /rides', new TypeError('Failed to fetch')).answer('GET /rides/active', { status: 200, body: { id: 'r-8', status, points: POINTS } });
+    await ctx.make().confirm();
+    expect(ctx.course.setRideId).toHaveBeenCalledWith('r-8');
+    const started = expected === 'search' ? ctx.search.startSearch : ctx.search.startStatusPolling;
+    const other = expected === 'search' ? ctx.search.startStatusPolling : ctx.search.startSearch;
+    expect([started.mock.calls, other.mock.calls.length, ctx.screen.messenger.current]).toEqual([[[ctx.screen, 'r-8']], 0, undefined]);
+  });
+
+  it('asks again for the lost ride after growing pauses while the backend cannot be reached', async () => {
+    const ctx = setUp();
+    let lookUps = 0;
+    ctx.backend.answer('POST /rides', new TypeError('Failed to fetch')).answer('GET /rides/active', async () => {
+      lookUps++;
+      if (lookUps < 3) throw new TypeError('Failed to fetch');
+      return Response.json({ id: 'r-9', status: 'searching', points: POINTS });
+    });
+    await ctx.make().confirm();
+    expect([lookUps, ctx.pause.mock.calls.map(([ms]) => ms)]).toEqual([3, [1_000, 2_000]]);
+    expect(ctx.search.startSearch).toHaveBeenCalledWith(ctx.screen, 'r-9');
+  });
+
+  it('gives up on the look-up after four tries, and does not retry one the backend answered', async () => {
+    const ctx = setUp();
+    ctx.backend.answer('POST /rides', new TypeError('Failed to fetch')).answer('GET /rides/active', new TypeError('Failed to fetch'));
+    await ctx.make().confirm();
+    expect([ctx.backend.calls('GET /rides/active').length, ctx.pause.mock.calls.map(([ms]) => ms)]).toEqual([4, [1_000, 2_000, 4_000]]);
+
+    const answered = setUp();
+    answered.backend.answer('POST /rides', new TypeError('Failed to fetch')).answer('GET /rides/active', { status: 404, body: { message: 'no_active_ride' } });
+    await answered.make().confirm();
+    expect([answered.backend.calls('GET /rides/active').length, answered.pause.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('sends every attempt of one order with the same idempotency key until the backend has settled it', async () => {
+    const ctx = setUp();
+    ctx.backend.answer('POST /rides', new TypeError('Failed to fetch')).answer('GET /rides/active', new TypeError('Failed to fetch'));
+    const form = ctx.make();
+    await form.confirm();
+    ctx.backend.answer('POST /rides', { status: 503, body: { message: 'shutting_down' } });
+    await form.confirm();
+    ctx.backend.answer('POST /rides', { status: 201, body: { rideId: 'r-10' } });
+    await form.confirm();
+    form.dispose();
+    const again = ctx.make();
+    ctx.backend.answer('POST /rides', { status: 403, body: { message: 'phone_not_verified' } });
+    await again.confirm();
+    await again.confirm();
+    const keys = ctx.backend.calls('POST /rides').map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual(['key-1', 'key-1', 'key-1', 'key-2', 'key-3']);
+  });
+
+  it('takes up the active ride when the backend refuses a retry as a second active ride', async () => {
+    const ctx = setUp();
+    ctx.backend.answer('POST /rides', new TypeError('Failed to fetch')).answer('GET /rides/active', new TypeError('Failed to fetch'));
+    const form = ctx.make();
+    await form.confirm();
+    ctx.backend
+      .answer('POST /rides', { status: 409, body: { message: 'active_immediate_exists' } })
+      .answer('GET /rides/active', { status: 200, body: { id: 'r-11', status: 'accepted', points: POINTS } });
+    await form.confirm();
+    expect(ctx.course.setRideId).toHaveBeenCalledWith('r-11');
+    expect(ctx.search.startStatusPolling).toHaveBeenCalledWith(ctx.screen, 'r-11');
+  });
+
+  it('shows the refusal of a first attempt as a second active ride, without taking that ride up', async () => {
+    const ctx = setUp();
+    ctx.backend
+      .answer('POST /rides', { status: 409, body: { message: 'active_immediate_exists' } })
+      .answer('GET /rides/active', { status: 200, body: { id: 'r-12', status: 'searching', points: POINTS } });
+    await ctx.make().confirm();
+    expect(ctx.screen.messenger.current).toMatchObject({ message: 'Tu as déjà une course en cours' });
+    expect([ctx.course.setRideId.mock.calls.length, ctx.backend.calls('GET /rides/active').length]).toEqual([0, 0]);
   });
 
   it('finds a lost reservation among the upcoming ones by route and time', async () => {

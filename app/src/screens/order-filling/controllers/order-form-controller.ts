@@ -14,6 +14,7 @@ import { DEFAULT_FARE_SETTINGS, FareSettings } from '../../../fare/fare-settings
 import { TahitiTime, type TahitiDateTime } from '../../../geography/tahiti-time.ts';
 import type { CourseState } from '../../../ride/course-state.ts';
 import { rideAssignedArgs, type RideAssignedArgs } from '../../../ride/ride-search-controller.ts';
+import { searchReaction } from '../../../ride/ride-status.ts';
 import type { Unsubscribe } from '../../../platform/subscription.ts';
 import { findLostRide } from './lost-ride.ts';
 import type { OrderFormState, OrderFormValues } from './order-form-state.ts';
@@ -36,6 +37,7 @@ export interface OrderScreenContext {
 /** The order form's view of the driver search it hosts. */
 export interface RideSearch {
   startSearch(context: OrderScreenContext, rideId: string): unknown;
+  startStatusPolling(context: OrderScreenContext, rideId: string): unknown;
   resumeActiveSearch(context: OrderScreenContext): Promise<unknown>;
   searchFurther(context: OrderScreenContext, rideId: string): Promise<unknown>;
   exitToHome(context: OrderScreenContext): Promise<unknown>;
@@ -67,6 +69,10 @@ export interface OrderFormDependencies {
   readonly screen: OrderScreenContext;
   readonly createRideSearch: (assigned: RideAssignedArgs) => RideSearch;
   readonly goHome: () => void;
+  /** A new idempotency key for an order. */
+  readonly newSubmissionKey: () => string;
+  /** Resolves after this many milliseconds. */
+  readonly pause: (ms: number) => Promise<void>;
 }
 
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
@@ -248,41 +254,59 @@ export class OrderFormController extends DisposableChangeNotifier {
   }
 
   private async _createRide(scheduledFor: TahitiDateTime | undefined): Promise<void> {
-    const { api, screen } = this._deps;
-    let rideId: string;
+    const { api, memory, screen } = this._deps;
+    const { key, retry } = memory.beginSubmission(this._deps.newSubmissionKey);
+    let answer: unknown;
     try {
       const body = buildRideRequest({ ...this._values, ...this.route, departCity: await this._departCity(), scheduledFor });
-      const answer = await api.post(Endpoints.rides, { body });
-      rideId = decodeCreatedRideId(answer);
+      answer = await api.post(Endpoints.rides, { body, idempotencyKey: key });
     } catch (error) {
       if (error instanceof ApiException) {
-        this._refused(error);
+        await this._refused(error, retry, scheduledFor);
         return;
       }
       // The request may have reached the backend before the network failed: a ride it created is
       // taken up rather than ordered a second time.
-      const lost = await findLostRide(api, this.route.points, scheduledFor);
+      const lost = await findLostRide(api, this.route.points, scheduledFor, this._deps.pause);
       if (lost === undefined) {
         if (screen.mounted) screen.messenger.show({ message: screen.locale.isFrench ? 'Erreur création course, réessaye.' : 'Ride creation failed, try again.', background: SNACK_BAR_ERROR, persistent: false });
         return;
       }
-      rideId = lost;
+      await this._takeUp(lost.id, lost.status, scheduledFor !== undefined);
+      return;
     }
+    const rideId = decodeCreatedRideId(answer);
     if (rideId === '') return;
-    await this._created(rideId, scheduledFor !== undefined);
+    await this._takeUp(rideId, '', scheduledFor !== undefined);
   }
 
-  private async _created(rideId: string, reservation: boolean): Promise<void> {
+  /**
+   * The ride ordered, new (no status known yet) or found again: a reservation is confirmed; a ride now
+   * is followed from its current status.
+   */
+  private async _takeUp(rideId: string, status: string, reservation: boolean): Promise<void> {
     const { course, memory, screen, slots } = this._deps;
     await course.setRideId(rideId);
     memory.clear();
     if (this.disposed || !screen.mounted) return;
     if (reservation) slots.show({ kind: 'reservationConfirmed' });
+    // A driver is already on the way: the search's first poll goes straight to the waiting screen.
+    else if (searchReaction(status).kind === 'driver-found') void this.rideSearch.startStatusPolling(screen, rideId);
     else void this.rideSearch.startSearch(screen, rideId);
   }
 
-  private _refused(error: ApiException): void {
-    const { screen, slots } = this._deps;
+  private async _refused(error: ApiException, retry: boolean, scheduledFor: TahitiDateTime | undefined): Promise<void> {
+    const { api, memory, screen, slots } = this._deps;
+    // A server error may have come after the ride was made, as a lost answer may: the key is kept for the next tap.
+    if (error.statusCode < 500) memory.settleSubmission();
+    if (retry && scheduledFor === undefined && error.statusCode === 409 && error.message === 'active_immediate_exists') {
+      // A backend that does not honour the key refuses the repeat of an order it made: that order is taken up.
+      const active = await findLostRide(api, this.route.points, undefined, this._deps.pause);
+      if (active !== undefined) {
+        await this._takeUp(active.id, active.status, false);
+        return;
+      }
+    }
     if (error.message === 'suspended' || error.message === 'client_disabled') {
       if (screen.mounted) slots.show({ kind: 'noDriverFinal' });
       return;

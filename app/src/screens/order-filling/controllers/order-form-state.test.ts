@@ -44,4 +44,19 @@ describe('OrderFormState', () => {
     memory.syncTo([PAPEETE, PUNAAUIA]);
     expect(memory.values.passagers).toBe(1);
   });
+
+  it.each([
+    ['kept while unsettled, for the same route', (m: OrderFormState) => m.syncTo([PAPEETE, PUNAAUIA]), { key: 'k-1', retry: true }],
+    ['dropped once settled', (m: OrderFormState) => m.settleSubmission(), { key: 'k-2', retry: false }],
+    ['dropped for another route', (m: OrderFormState) => m.syncTo([PUNAAUIA, PAPEETE]), { key: 'k-2', retry: false }],
+    ['dropped on clear', (m: OrderFormState) => m.clear(), { key: 'k-2', retry: false }],
+  ])('an order\'s idempotency key is %s', (_name, between, expected) => {
+    const memory = new OrderFormState();
+    let made = 0;
+    const newKey = () => `k-${++made}`;
+    memory.syncTo([PAPEETE, PUNAAUIA]);
+    expect(memory.beginSubmission(newKey)).toEqual({ key: 'k-1', retry: false });
+    between(memory);
+    expect(memory.beginSubmission(newKey)).toEqual(expected);
+  });
 });

@@ -47,6 +47,7 @@ export const DEFAULT_ORDER_FORM_VALUES: OrderFormValues = Object.freeze({
 export class OrderFormState {
   private _values: OrderFormValues = DEFAULT_ORDER_FORM_VALUES;
   private _signature: string | undefined;
+  private _submissionKey: string | undefined;
 
   get values(): OrderFormValues {
     return this._values;
@@ -57,12 +58,34 @@ export class OrderFormState {
     return this._signature;
   }
 
+  /** The idempotency key of an order sent whose outcome is not known yet; undefined when none is. */
+  get submissionKey(): string | undefined {
+    return this._submissionKey;
+  }
+
   /** Starts from the defaults when `points` are another route than the remembered one. */
   syncTo(points: readonly { readonly lat?: number; readonly lng?: number }[]): void {
     const signature = routeSignature(points);
     if (signature === this._signature) return;
     this._values = DEFAULT_ORDER_FORM_VALUES;
     this._signature = signature;
+    this._submissionKey = undefined;
+  }
+
+  /**
+   * The key to send the order with: the one of an earlier attempt whose outcome is not known (the
+   * backend then answers this one as it answered that one), else a new one.
+   */
+  beginSubmission(newKey: () => string): { readonly key: string; readonly retry: boolean } {
+    const kept = this._submissionKey;
+    if (kept !== undefined) return { key: kept, retry: true };
+    this._submissionKey = newKey();
+    return { key: this._submissionKey, retry: false };
+  }
+
+  /** The backend has said what became of the order: the next tap is a new order. */
+  settleSubmission(): void {
+    this._submissionKey = undefined;
   }
 
   remember(values: OrderFormValues): void {
@@ -72,5 +95,6 @@ export class OrderFormState {
   clear(): void {
     this._values = DEFAULT_ORDER_FORM_VALUES;
     this._signature = undefined;
+    this._submissionKey = undefined;
   }
 }
