@@ -308,8 +308,8 @@ describe('RideSearchController: leaving and resuming', () => {
     ['searching', ['search'], true],
     ['pending', ['search'], true],
     ['no_driver', ['no-driver r1', 'no-driver r1'], true],
-    ['assigned', [], false],
     ['completed', [], false],
+    ['scheduled', [], false],
   ])('resumes a stored ride in "%s"', async (status, overlays, polling) => {
     const { api, controller, context, shown } = await setUp({ current_ride_id: 'r1' });
     api.answer(ACTIVE, { json: { id: 'r1', status, searchStep: 1 } });
@@ -318,6 +318,26 @@ describe('RideSearchController: leaving and resuming', () => {
     expect(shown).toEqual(overlays);
     expect(controller.polling).toBe(polling);
     controller.dispose();
+  });
+
+  it.each(['assigned', 'accepted'])('a stored ride already "%s" goes on to the waiting screen with the route, marked active', async (status) => {
+    const { api, controller, context, shown, course, navigations } = await setUp({ current_ride_id: 'r1' });
+    api.answer(ACTIVE, { json: { id: 'r1', status } });
+    await controller.resumeActiveSearch(context);
+    await settle();
+    expect(shown).toEqual(['removed']);
+    expect(controller.polling).toBe(false);
+    expect([course.isActive, course.destination, course.points, course.distanceKm, course.dureeMinutes]).toEqual([true, 'Aéroport de Faa’a', POINTS, 12.4, 18]);
+    expect(navigations).toEqual([{ path: '/waiting-driver', extra: { points: POINTS, distance_km: 12.4, duree_minutes: 18 } }]);
+  });
+
+  it('a stored ride that a driver took is not taken to the waiting screen once the form is gone', async () => {
+    const { api, controller, context, navigations } = await setUp({ current_ride_id: 'r1' });
+    api.answer(ACTIVE, { json: { id: 'r1', status: 'assigned' } });
+    context.mounted = false;
+    await controller.resumeActiveSearch(context);
+    await settle();
+    expect(navigations).toEqual([]);
   });
 
   it('a resumed "no_driver" of a later step turns into the final overlay on the first poll', async () => {

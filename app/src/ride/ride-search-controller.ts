@@ -4,7 +4,7 @@ import { readInteger, readText } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import { WaitingDriverExtra, type PointRecord } from '../core/routing/route-extras.ts';
 import type { CourseState } from './course-state.ts';
-import { isResumableStatus, searchReaction } from './ride-status.ts';
+import { isDriverFoundStatus, isResumableStatus, offersWiderSearch, searchReaction } from './ride-status.ts';
 import type { RideNavigator, RideScreenContext, RideTerminalHandler } from './ride-terminal-handler.ts';
 
 export const RIDE_SEARCH_POLL_MS = 3_000;
@@ -100,14 +100,23 @@ export class RideSearchController {
     this.startStatusPolling(context, rideId);
   }
 
-  /** Takes up a search that was running when the order form was last left. */
+  /**
+   * Takes up a search that was running when the order form was last left; a ride that a driver has
+   * taken meanwhile goes on to the waiting screen rather than leaving the form idle.
+   */
   async resumeActiveSearch(context: RideScreenContext): Promise<void> {
     try {
       const storedId = this._deps.course.rideId;
       if (storedId === '') return;
       const ride = decodeSearchedRide(await this._deps.api.get(Endpoints.activeRide));
-      if (!ride || ride.id !== storedId || !isResumableStatus(ride.status)) return;
+      if (!ride || ride.id !== storedId) return;
       if (!context.mounted || this._disposed) return;
+      if (isDriverFoundStatus(ride.status)) {
+        this._rideId = storedId;
+        await this._driverFound(context);
+        return;
+      }
+      if (!isResumableStatus(ride.status)) return;
       this._rideId = storedId;
       if (ride.status === 'no_driver') this._deps.overlays.showNoDriver(storedId);
       else this._deps.overlays.showSearch();
@@ -180,7 +189,7 @@ export class RideSearchController {
         await this._driverFound(context);
         return;
       case 'no-driver':
-        if (ride.searchStep === 1 && ride.ile !== 'moorea') this._deps.overlays.showNoDriver(rideId);
+        if (offersWiderSearch(ride.searchStep, ride.ile)) this._deps.overlays.showNoDriver(rideId);
         else this._deps.overlays.showNoDriverFinal();
         return;
       case 'ended':
