@@ -136,6 +136,31 @@ describe('RideSearchController: no driver', () => {
     controller.dispose();
   });
 
+  it('sends one wider search for three quick taps, and takes another once the first has been answered', async () => {
+    const { api, controller, context, shown } = await setUp();
+    api.answer('/rides/r1/search-further', { json: {} });
+    api.answer(ACTIVE, { json: { id: 'r1', status: 'searching' } });
+    api.hold('/rides/r1/search-further');
+    const taps = [controller.searchFurther(context, 'r1'), controller.searchFurther(context, 'r1'), controller.searchFurther(context, 'r1')];
+    expect(controller.searchingFurther).toBe(true);
+    api.release('/rides/r1/search-further');
+    await Promise.all(taps);
+    expect([api.count('/rides/r1/search-further', 'POST'), controller.searchingFurther, shown]).toEqual([1, false, ['search']]);
+    await controller.searchFurther(context, 'r1');
+    expect(api.count('/rides/r1/search-further', 'POST')).toBe(2);
+    controller.dispose();
+  });
+
+  it('takes a wider search again after one that failed', async () => {
+    const { api, controller, context } = await setUp();
+    api.answer('/rides/r1/search-further', { fail: new TypeError('offline') });
+    await controller.searchFurther(context, 'r1');
+    expect(controller.searchingFurther).toBe(false);
+    await controller.searchFurther(context, 'r1');
+    expect(api.count('/rides/r1/search-further', 'POST')).toBe(2);
+    controller.dispose();
+  });
+
   it('drops the answer of a poll from before the wider search', async () => {
     const { api, controller, context, shown } = await setUp();
     api.answer(ACTIVE, { json: { id: 'r1', status: 'no_driver', searchStep: 1 } });

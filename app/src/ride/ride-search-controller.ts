@@ -82,8 +82,14 @@ export class RideSearchController {
   /** Counts polling runs: an answer from a run that was stopped or replaced is dropped. */
   private _run = 0;
   private _disposed = false;
+  private _searchingFurther = false;
 
   constructor(private readonly _deps: RideSearchDependencies) {}
+
+  /** A wider search has been asked for and the backend has not answered yet. */
+  get searchingFurther(): boolean {
+    return this._searchingFurther;
+  }
 
   /** The ride under search, empty when there is none. */
   get rideId(): string {
@@ -135,11 +141,16 @@ export class RideSearchController {
     this._timer = setInterval(() => void this._pollRideStatus(context, rideId, run), RIDE_SEARCH_POLL_MS);
   }
 
+  /** One wider search at a time: a request asked for while another is under way is not sent. */
   async searchFurther(context: RideScreenContext, rideId: string): Promise<void> {
+    if (this._searchingFurther) return;
+    this._searchingFurther = true;
     try {
       await this._deps.api.post(Endpoints.rideSearchFurther(rideId));
     } catch {
       // The search the backend still runs is followed all the same.
+    } finally {
+      this._searchingFurther = false;
     }
     if (!context.mounted || this._disposed) return;
     this._deps.overlays.showSearch();

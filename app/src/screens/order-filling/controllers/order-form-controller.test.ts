@@ -38,7 +38,7 @@ function setUp(options: { memory?: OrderFormState; redZones?: RedZone[]; french?
     messenger: new SnackBarMessenger(),
   };
   const slots = new RideOverlaySlots(() => screen.mounted);
-  const search = { startSearch: vi.fn(), resumeActiveSearch: vi.fn(async () => undefined), searchFurther: vi.fn(async () => undefined), exitToHome: vi.fn(async () => undefined), dispose: vi.fn() } satisfies RideSearch;
+  const search = { startSearch: vi.fn(), resumeActiveSearch: vi.fn(async () => undefined), searchFurther: vi.fn(async () => undefined), searchingFurther: false, exitToHome: vi.fn(async () => undefined), dispose: vi.fn() } satisfies RideSearch;
   const course = { setRideId: vi.fn(async () => undefined), clearActiveCourse: vi.fn(async () => undefined) };
   const fareListeners: FareSettingsListener[] = [];
   const unsubscribeFare = vi.fn();
