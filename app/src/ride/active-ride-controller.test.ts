@@ -353,6 +353,19 @@ describe('ActiveRideController: the driver could not reach the passenger', () =>
     expect([noAnswers, again.noAnswers]).toEqual([['87 12 34 56'], []]);
   });
 
+  it('a check answered once the home screen is gone shows nothing and keeps the course for the next start', async () => {
+    await course.setRideId('r-1');
+    let release: (response: Response) => void = () => undefined;
+    answer(() => new Promise<Response>((resolve) => (release = resolve)));
+    const { ride: active, noAnswers } = controller();
+    const check = active.checkActive();
+    await settle();
+    active.dispose();
+    release(new Response(JSON.stringify({ ...RIDE, status: 'no_answer' }), { status: 200 }));
+    await check;
+    expect([noAnswers, course.rideId]).toEqual([[], 'r-1']);
+  });
+
   it('a poll that sees "no_answer" stops and shows the dialog', async () => {
     ride();
     const { ride: active, noAnswers, acknowledge } = controller();

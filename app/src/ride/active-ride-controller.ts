@@ -317,8 +317,9 @@ export class ActiveRideController extends DisposableChangeNotifier {
   private async _noAnswer(answer: ActiveRideAnswer): Promise<void> {
     this._stopPolling();
     const rideId = answer.id !== '' ? answer.id : this._rideId;
-    if (this._noAnswerShown === rideId) return;
-    if (rideId === '' || rideId !== this._deps.course.rideId || this.disposed) {
+    // A screen that is gone leaves the telling to the next start.
+    if (this._noAnswerShown === rideId || this.disposed) return;
+    if (rideId === '' || rideId !== this._deps.course.rideId) {
       await this.clearCourseState();
       return;
     }
