@@ -139,6 +139,9 @@ test.describe('order form', () => {
     // A driver has taken it: no search for the form to take up.
     await expect.poll(async () => (await ridesOf(request, email))[0]?.status).toBe('accepted');
 
+    // This phone has not heard of that ride (its look-up finds none), so the form does not go on to
+    // the ride's driver: the backend's refusal is what tells the passenger.
+    await page.route('**/api/rides/active', (route) => route.fulfill({ status: 404, json: { message: 'no_active_ride' } }));
     await page.goto('/');
     await expect(signUpTitle(page)).toBeVisible();
     await signInToHome(page, email);

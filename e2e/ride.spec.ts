@@ -5,6 +5,7 @@ import { homeScreen, signUpToHome, uniqueEmail } from './support/passenger.ts';
 import {
   MAIRIE,
   PIRAE,
+  courseBanner,
   driverCard,
   followBearer,
   moveRide,
@@ -24,7 +25,6 @@ import {
 const HOUR_MS = 3_600_000;
 const readyMap = (page: Page) => page.locator('[data-map-state="ready"]');
 const offlineChip = (page: Page) => page.getByRole('status').filter({ hasText: 'Chauffeur hors ligne' });
-const courseBanner = (page: Page) => page.getByRole('region', { name: 'Course vers :' });
 
 /** Waits until the app has read the driver at this latitude, so that the next step starts from it. */
 function driverSeenAt(page: Page, lat: number) {

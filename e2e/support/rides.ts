@@ -47,8 +47,9 @@ export async function onlyRideOf(request: APIRequestContext, email: string): Pro
   return ride;
 }
 
-export async function moveRide(request: APIRequestContext, rideId: string, status: string): Promise<void> {
-  const answer = await request.post(`/_dev/rides/${rideId}/status`, { data: { status } });
+/** Moves the ride as the operator would; `driverId` names the driver who takes it (one of the seeded "drv-..."). */
+export async function moveRide(request: APIRequestContext, rideId: string, status: string, driverId?: string): Promise<void> {
+  const answer = await request.post(`/_dev/rides/${rideId}/status`, { data: { status, ...(driverId !== undefined ? { driverId } : {}) } });
   expect(answer.ok(), `move ${rideId} to ${status}`).toBe(true);
 }
 
@@ -88,6 +89,8 @@ export const orderButton = (page: Page) => page.getByRole('button', { name: /^Ta
 export const searchOverlay = (page: Page) => page.getByRole('dialog', { name: "A tīa'i mai na" });
 export const noDriverOverlay = (page: Page) => page.getByRole('dialog', { name: 'Aiiaaiiaa!' });
 export const driverCard = (page: Page) => page.getByRole('region', { name: 'Ton chauffeur' });
+/** The home screen's banner of the ride under way. */
+export const courseBanner = (page: Page) => page.getByRole('region', { name: 'Course vers :' });
 export const rateScreen = (page: Page) => page.getByRole('heading', { name: "Comment s'est passée ta course?" });
 
 export async function openOrderForm(page: Page, points: readonly Point[], distanceKm = 3.4, dureeMinutes = 7): Promise<void> {

@@ -49,15 +49,22 @@ afterEach(() => {
 
 function controller() {
   const completed: string[] = [];
+  /** The driver phones of the no-answer dialogs shown; each stays open until acknowledged. */
+  const noAnswers: string[] = [];
+  let acknowledge: () => void = () => undefined;
   const ride = new ActiveRideController((id) => completed.push(id), {
     api: backend.client(),
     currentUid: async () => uid,
     course,
     scheduler,
+    showNoAnswer: (phone) => {
+      noAnswers.push(phone);
+      return new Promise<void>((resolve) => (acknowledge = resolve));
+    },
   });
   const counts = { notified: 0 };
   ride.addListener(() => counts.notified++);
-  return { ride, completed, counts };
+  return { ride, completed, counts, noAnswers, acknowledge: () => acknowledge() };
 }
 
 const answer = (reply: ScriptedAnswer) => backend.answer(ROUTE, reply);
@@ -84,8 +91,12 @@ describe('decodeActiveRideAnswer', () => {
       driverNom: '',
       driverPhoto: '',
       driverAverageRating: undefined,
+      driverPhone: '',
+      searchStep: 1,
+      ile: 'tahiti',
     });
     expect(decodeActiveRideAnswer({ dureeMinutes: 12.9 })?.dureeMinutes).toBe(12);
+    expect(decodeActiveRideAnswer({ search_step: 2, driver_phone: '87123456', ile: 'moorea' })).toMatchObject({ searchStep: 2, driverPhone: '87123456', ile: 'moorea' });
   });
 
   it.each([['a list', []], ['a text', 'ride'], ['nothing', undefined], ['null', null]])('reads %s as no ride', (_, value) => {
@@ -99,6 +110,8 @@ describe('decodeActiveRideAnswer', () => {
     ['dureeMinutes', '12'],
     ['driverPhoto', {}],
     ['driverAverageRating', '4.5'],
+    ['searchStep', '2'],
+    ['driverPhone', 87123456],
   ])('refuses the whole answer when "%s" has the wrong type', (key, value) => {
     expect(() => decodeActiveRideAnswer({ ...RIDE, [key]: value })).toThrow(key);
   });
@@ -164,8 +177,7 @@ describe('ActiveRideController.checkActive', () => {
     ['an empty id with a status in progress', { status: 200, body: { ...RIDE, id: '' } }],
     ['a 404', { status: 404, body: { message: 'no_active_ride' } }],
     ['a cancelled ride', { status: 200, body: { ...RIDE, status: 'cancelled' } }],
-    ['a ride without a driver', { status: 200, body: { ...RIDE, status: 'no_driver' } }],
-    ['a ride without an answer', { status: 200, body: { ...RIDE, status: 'no_answer' } }],
+    ['a ride without an answer that the device no longer follows', { status: 200, body: { ...RIDE, status: 'no_answer' } }],
   ] as const)('clears the stored course on %s', async (_, reply) => {
     await storeCourse();
     answer(reply);
@@ -243,6 +255,130 @@ describe('ActiveRideController.checkActive', () => {
   });
 });
 
+describe('ActiveRideController: a search that found no driver', () => {
+  it('after a restart keeps a first "no_driver" as the current ride, for the form to offer the wider search again', async () => {
+    await course.setRideId('r-1');
+    ride({ status: 'no_driver', searchStep: 1, ile: 'tahiti' });
+    const { ride: active } = controller();
+    await active.checkActive();
+    expect([active.active, active.rideId, active.status, active.isActiveNonTerminal, course.rideId, course.isActive]).toEqual([true, 'r-1', 'no_driver', true, 'r-1', true]);
+    expect(backend.calls('POST /rides/r-1/cancel')).toEqual([]);
+    expect(scheduler.keys).toEqual(['active-ride']);
+  });
+
+  it.each([
+    ['a second step', { searchStep: 2 }],
+    ['Moorea', { searchStep: 1, ile: 'moorea' }],
+  ])('cancels a "no_driver" that cannot be widened any more (%s) before forgetting it', async (_, fields) => {
+    await storeCourse();
+    ride({ status: 'no_driver', ...fields });
+    backend.answer('POST /rides/r-1/cancel', { status: 200, body: {} });
+    const { ride: active } = controller();
+    await active.checkActive();
+    expect(backend.calls('POST /rides/r-1/cancel').map((call) => call.body)).toEqual(['{"reason":""}']);
+    expect([active.active, course.isActive, course.rideId, scheduler.keys]).toEqual([false, false, '', []]);
+  });
+
+  it('forgets a ride the backend refuses to cancel, since it is closed already', async () => {
+    await storeCourse();
+    ride({ status: 'no_driver', searchStep: 2 });
+    backend.answer('POST /rides/r-1/cancel', { status: 409, body: { message: 'not_cancellable' } });
+    const { ride: active } = controller();
+    await active.checkActive();
+    expect([active.active, course.rideId]).toEqual([false, '']);
+  });
+
+  it('keeps the stored course when the cancel does not reach the backend, for the next check to try again', async () => {
+    await storeCourse();
+    ride({ status: 'no_driver', searchStep: 2 });
+    backend.answer('POST /rides/r-1/cancel', new TypeError('Failed to fetch'));
+    const { ride: active } = controller();
+    await active.checkActive();
+    expect([course.isActive, course.rideId]).toEqual([true, 'stored-1']);
+    await active.checkActive();
+    expect(backend.calls('POST /rides/r-1/cancel')).toHaveLength(2);
+  });
+
+  it('a poll that sees the final "no_driver" cancels the ride and stops', async () => {
+    ride();
+    const { ride: active } = controller();
+    await active.checkActive();
+    ride({ status: 'no_driver', searchStep: 2 });
+    backend.answer('POST /rides/r-1/cancel', { status: 200, body: {} });
+    await nextPoll();
+    expect(backend.calls('POST /rides/r-1/cancel')).toHaveLength(1);
+    expect([active.active, course.rideId, scheduler.keys]).toEqual([false, '', []]);
+  });
+
+  it('a poll that sees a first "no_driver" keeps the ride and shows its status', async () => {
+    ride();
+    const { ride: active, counts } = controller();
+    await active.checkActive();
+    await settle();
+    counts.notified = 0;
+    ride({ status: 'no_driver', searchStep: 1 });
+    await nextPoll();
+    expect([active.active, active.status, counts.notified, course.rideId]).toEqual([true, 'no_driver', 1, 'r-1']);
+  });
+});
+
+describe('ActiveRideController: the driver could not reach the passenger', () => {
+  it('after a restart shows the no-answer dialog with the driver\'s phone, and forgets the course once acknowledged', async () => {
+    await course.setRideId('r-1');
+    await course.setActive();
+    ride({ status: 'no_answer', driverPhone: '87 12 34 56' });
+    const { ride: active, noAnswers, acknowledge } = controller();
+    const check = active.checkActive();
+    await settle();
+    expect(noAnswers).toEqual(['87 12 34 56']);
+    expect([course.isActive, course.rideId]).toEqual([true, 'r-1']);
+    acknowledge();
+    await check;
+    expect([active.active, course.isActive, course.rideId, scheduler.keys]).toEqual([false, false, '', []]);
+  });
+
+  it('shows it once: a second check while it is open adds none, and a start after the acknowledgement shows none', async () => {
+    await course.setRideId('r-1');
+    ride({ status: 'no_answer', driverPhone: '87 12 34 56' });
+    const { ride: active, noAnswers, acknowledge } = controller();
+    const first = active.checkActive();
+    await settle();
+    await active.checkActive();
+    expect(noAnswers).toHaveLength(1);
+    acknowledge();
+    await first;
+    await active.checkActive();
+    const again = controller();
+    await again.ride.checkActive();
+    expect([noAnswers, again.noAnswers]).toEqual([['87 12 34 56'], []]);
+  });
+
+  it('a check answered once the home screen is gone shows nothing and keeps the course for the next start', async () => {
+    await course.setRideId('r-1');
+    let release: (response: Response) => void = () => undefined;
+    answer(() => new Promise<Response>((resolve) => (release = resolve)));
+    const { ride: active, noAnswers } = controller();
+    const check = active.checkActive();
+    await settle();
+    active.dispose();
+    release(new Response(JSON.stringify({ ...RIDE, status: 'no_answer' }), { status: 200 }));
+    await check;
+    expect([noAnswers, course.rideId]).toEqual([[], 'r-1']);
+  });
+
+  it('a poll that sees "no_answer" stops and shows the dialog', async () => {
+    ride();
+    const { ride: active, noAnswers, acknowledge } = controller();
+    await active.checkActive();
+    ride({ status: 'no_answer', driverPhone: '+689 89 45 67 12' });
+    await nextPoll();
+    expect([noAnswers, scheduler.keys]).toEqual([['+689 89 45 67 12'], []]);
+    acknowledge();
+    await settle();
+    expect([active.active, course.rideId]).toEqual([false, '']);
+  });
+});
+
 describe('ActiveRideController polling', () => {
   async function polling(first: Record<string, unknown> = {}) {
     ride({ status: 'searching', driverPhoto: '', ...first });
@@ -303,7 +439,6 @@ describe('ActiveRideController polling', () => {
 
   it.each([
     ['cancelled', { status: 200, body: { ...RIDE, status: 'cancelled' } }],
-    ['no_answer', { status: 200, body: { ...RIDE, status: 'no_answer' } }],
     ['an empty body', { status: 200 }],
     ['a 404', { status: 404, body: { message: 'no_active_ride' } }],
   ] as const)('stops and clears the course on %s, without onCompleted', async (_, reply) => {
@@ -359,8 +494,6 @@ describe('ActiveRideController.isActiveNonTerminal', () => {
     ['a status the app does not know', true],
     ['completed', false],
     ['cancelled', false],
-    ['no_driver', false],
-    ['no_answer', false],
   ])('after a poll reporting %s is %s', async (status, expected) => {
     ride();
     const { ride: active } = controller();

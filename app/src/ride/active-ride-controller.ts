@@ -2,12 +2,12 @@ import type { ApiClient } from '../api/api-client.ts';
 import { ApiException } from '../api/api-exception.ts';
 import { Endpoints } from '../api/backend-endpoints.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
-import { optionalNumber, readNumber, readText } from '../core/decoding/json-fields.ts';
+import { optionalNumber, readInteger, readNumber, readText } from '../core/decoding/json-fields.ts';
 import { DisposableChangeNotifier } from '../core/disposable-change-notifier.ts';
 import type { PollHandle, PollingScheduler } from '../core/polling/polling-scheduler.ts';
 import type { PointRecord } from '../core/routing/route-extras.ts';
 import type { CourseState } from './course-state.ts';
-import { isEndedStatus } from './ride-status.ts';
+import { isEndedStatus, offersWiderSearch } from './ride-status.ts';
 import { decodePoints } from './ride-points.ts';
 
 export const ACTIVE_RIDE_POLL_KEY = 'active-ride';
@@ -20,6 +20,8 @@ export interface ActiveRideDependencies {
   readonly currentUid: () => Promise<string | undefined>;
   readonly course: CourseState;
   readonly scheduler: PollingScheduler;
+  /** Tells the passenger that the driver could not reach them, with the driver's contacts; settles once acknowledged. */
+  readonly showNoAnswer: (driverPhone: string) => Promise<void>;
 }
 
 /** GET "/rides/active" as the controller reads it; `driverAverageRating` is undefined when the answer has none. */
@@ -33,6 +35,10 @@ export interface ActiveRideAnswer {
   readonly driverNom: string;
   readonly driverPhoto: string;
   readonly driverAverageRating: number | undefined;
+  readonly driverPhone: string;
+  /** The step of the search that last ended. */
+  readonly searchStep: number;
+  readonly ile: string;
 }
 
 /**
@@ -51,6 +57,9 @@ export function decodeActiveRideAnswer(value: unknown): ActiveRideAnswer | undef
     driverNom: readText(value, 'driverNom', '', 'strict'),
     driverPhoto: readText(value, 'driverPhoto', '', 'strict'),
     driverAverageRating: optionalNumber(value, 'driverAverageRating', 'strict'),
+    driverPhone: readText(value, ['driverPhone', 'driver_phone'], '', 'strict'),
+    searchStep: readInteger(value, ['searchStep', 'search_step'], 1, 'strict'),
+    ile: readText(value, 'ile', 'tahiti', 'strict'),
   };
 }
 
@@ -60,6 +69,8 @@ const isNotFound = (error: unknown): boolean => error instanceof ApiException &&
  * Whether the passenger has a ride in progress, and a summary of it for the home screen's banner.
  * The backend is asked first; when it cannot be reached, the course kept on the device stands in.
  * While a ride is in progress it is polled every 10 s, and `onCompleted` hears of its completion.
+ * No ride is left open and forgotten: a search that found no driver stays the current ride while it
+ * can be widened, and is cancelled once it cannot; a driver's failed call is told to the passenger.
  */
 export class ActiveRideController extends DisposableChangeNotifier {
   private _handle: PollHandle | undefined;
@@ -72,6 +83,8 @@ export class ActiveRideController extends DisposableChangeNotifier {
   private _dureeMinutes = 0;
   private _driverPhoto = '';
   private _driverAverageRating = DEFAULT_RATING;
+  /** The ride whose no-answer dialog is on screen, so that a second look at it does not show another. */
+  private _noAnswerShown: string | undefined;
 
   constructor(
     private readonly _onCompleted: (rideId: string) => void,
@@ -116,9 +129,12 @@ export class ActiveRideController extends DisposableChangeNotifier {
     return this._driverAverageRating;
   }
 
-  /** A ride is under way and not yet over; an unknown status counts as under way. */
+  /**
+   * A ride is under way and not yet over; an unknown status counts as under way, and so does a
+   * search without a driver that is kept because it can still be widened.
+   */
   get isActiveNonTerminal(): boolean {
-    return this._active && !isEndedStatus(this._status);
+    return this._active && (this._status === 'no_driver' || !isEndedStatus(this._status));
   }
 
   /** Establishes the state from the backend, or from the stored course when the backend cannot tell. */
@@ -145,7 +161,15 @@ export class ActiveRideController extends DisposableChangeNotifier {
       await this.clearCourseState();
       return;
     }
-    if (isEndedStatus(answer.status)) {
+    if (answer.status === 'no_driver' && !offersWiderSearch(answer.searchStep, answer.ile)) {
+      await this._cancelEndedSearch(answer.id);
+      return;
+    }
+    if (answer.status === 'no_answer') {
+      await this._noAnswer(answer);
+      return;
+    }
+    if (answer.status !== 'no_driver' && isEndedStatus(answer.status)) {
       // The rating screen, opened later from the history, shows who drove.
       if (answer.status === 'completed') await this._deps.course.rememberDriver(answer.driverNom, answer.driverPhoto);
       await this.clearCourseState();
@@ -237,7 +261,15 @@ export class ActiveRideController extends DisposableChangeNotifier {
       this._onCompleted(id);
       return;
     }
-    if (isEndedStatus(answer.status)) {
+    if (answer.status === 'no_driver' && !offersWiderSearch(answer.searchStep, answer.ile)) {
+      await this._cancelEndedSearch(answer.id !== '' ? answer.id : this._rideId);
+      return;
+    }
+    if (answer.status === 'no_answer') {
+      await this._noAnswer(answer);
+      return;
+    }
+    if (answer.status !== 'no_driver' && isEndedStatus(answer.status)) {
       this._stopPolling();
       await this.clearCourseState();
       return;
@@ -258,5 +290,45 @@ export class ActiveRideController extends DisposableChangeNotifier {
       changed = true;
     }
     if (changed) this.notifyListeners();
+  }
+
+  /**
+   * A search that ended without a driver and can no longer be widened is cancelled, so that the ride
+   * is not left open once forgotten. When the backend cannot be reached the course is kept, for the
+   * next check to try again; a refusal means the ride is already closed.
+   */
+  private async _cancelEndedSearch(rideId: string): Promise<void> {
+    this._stopPolling();
+    if (rideId !== '') {
+      try {
+        await this._deps.api.post(Endpoints.rideCancel(rideId), { body: { reason: '' } });
+      } catch (error) {
+        if (!(error instanceof ApiException)) return;
+      }
+    }
+    await this.clearCourseState();
+  }
+
+  /**
+   * The driver could not reach the passenger: the dialog is shown once for the ride the device still
+   * follows, and the course is forgotten once it has been acknowledged, which is what keeps it from
+   * showing again at the next start.
+   */
+  private async _noAnswer(answer: ActiveRideAnswer): Promise<void> {
+    this._stopPolling();
+    const rideId = answer.id !== '' ? answer.id : this._rideId;
+    // A screen that is gone leaves the telling to the next start.
+    if (this._noAnswerShown === rideId || this.disposed) return;
+    if (rideId === '' || rideId !== this._deps.course.rideId) {
+      await this.clearCourseState();
+      return;
+    }
+    this._noAnswerShown = rideId;
+    try {
+      await this._deps.showNoAnswer(answer.driverPhone);
+      await this.clearCourseState();
+    } finally {
+      this._noAnswerShown = undefined;
+    }
   }
 }

@@ -136,6 +136,31 @@ describe('RideSearchController: no driver', () => {
     controller.dispose();
   });
 
+  it('sends one wider search for three quick taps, and takes another once the first has been answered', async () => {
+    const { api, controller, context, shown } = await setUp();
+    api.answer('/rides/r1/search-further', { json: {} });
+    api.answer(ACTIVE, { json: { id: 'r1', status: 'searching' } });
+    api.hold('/rides/r1/search-further');
+    const taps = [controller.searchFurther(context, 'r1'), controller.searchFurther(context, 'r1'), controller.searchFurther(context, 'r1')];
+    expect(controller.searchingFurther).toBe(true);
+    api.release('/rides/r1/search-further');
+    await Promise.all(taps);
+    expect([api.count('/rides/r1/search-further', 'POST'), controller.searchingFurther, shown]).toEqual([1, false, ['search']]);
+    await controller.searchFurther(context, 'r1');
+    expect(api.count('/rides/r1/search-further', 'POST')).toBe(2);
+    controller.dispose();
+  });
+
+  it('takes a wider search again after one that failed', async () => {
+    const { api, controller, context } = await setUp();
+    api.answer('/rides/r1/search-further', { fail: new TypeError('offline') });
+    await controller.searchFurther(context, 'r1');
+    expect(controller.searchingFurther).toBe(false);
+    await controller.searchFurther(context, 'r1');
+    expect(api.count('/rides/r1/search-further', 'POST')).toBe(2);
+    controller.dispose();
+  });
+
   it('drops the answer of a poll from before the wider search', async () => {
     const { api, controller, context, shown } = await setUp();
     api.answer(ACTIVE, { json: { id: 'r1', status: 'no_driver', searchStep: 1 } });
@@ -308,8 +333,8 @@ describe('RideSearchController: leaving and resuming', () => {
     ['searching', ['search'], true],
     ['pending', ['search'], true],
     ['no_driver', ['no-driver r1', 'no-driver r1'], true],
-    ['assigned', [], false],
     ['completed', [], false],
+    ['scheduled', [], false],
   ])('resumes a stored ride in "%s"', async (status, overlays, polling) => {
     const { api, controller, context, shown } = await setUp({ current_ride_id: 'r1' });
     api.answer(ACTIVE, { json: { id: 'r1', status, searchStep: 1 } });
@@ -318,6 +343,26 @@ describe('RideSearchController: leaving and resuming', () => {
     expect(shown).toEqual(overlays);
     expect(controller.polling).toBe(polling);
     controller.dispose();
+  });
+
+  it.each(['assigned', 'accepted'])('a stored ride already "%s" goes on to the waiting screen with the route, marked active', async (status) => {
+    const { api, controller, context, shown, course, navigations } = await setUp({ current_ride_id: 'r1' });
+    api.answer(ACTIVE, { json: { id: 'r1', status } });
+    await controller.resumeActiveSearch(context);
+    await settle();
+    expect(shown).toEqual(['removed']);
+    expect(controller.polling).toBe(false);
+    expect([course.isActive, course.destination, course.points, course.distanceKm, course.dureeMinutes]).toEqual([true, 'Aéroport de Faa’a', POINTS, 12.4, 18]);
+    expect(navigations).toEqual([{ path: '/waiting-driver', extra: { points: POINTS, distance_km: 12.4, duree_minutes: 18 } }]);
+  });
+
+  it('a stored ride that a driver took is not taken to the waiting screen once the form is gone', async () => {
+    const { api, controller, context, navigations } = await setUp({ current_ride_id: 'r1' });
+    api.answer(ACTIVE, { json: { id: 'r1', status: 'assigned' } });
+    context.mounted = false;
+    await controller.resumeActiveSearch(context);
+    await settle();
+    expect(navigations).toEqual([]);
   });
 
   it('a resumed "no_driver" of a later step turns into the final overlay on the first poll', async () => {

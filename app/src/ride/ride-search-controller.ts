@@ -4,7 +4,7 @@ import { readInteger, readText } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import { WaitingDriverExtra, type PointRecord } from '../core/routing/route-extras.ts';
 import type { CourseState } from './course-state.ts';
-import { isResumableStatus, searchReaction } from './ride-status.ts';
+import { isDriverFoundStatus, isResumableStatus, offersWiderSearch, searchReaction } from './ride-status.ts';
 import type { RideNavigator, RideScreenContext, RideTerminalHandler } from './ride-terminal-handler.ts';
 
 export const RIDE_SEARCH_POLL_MS = 3_000;
@@ -82,8 +82,14 @@ export class RideSearchController {
   /** Counts polling runs: an answer from a run that was stopped or replaced is dropped. */
   private _run = 0;
   private _disposed = false;
+  private _searchingFurther = false;
 
   constructor(private readonly _deps: RideSearchDependencies) {}
+
+  /** A wider search has been asked for and the backend has not answered yet. */
+  get searchingFurther(): boolean {
+    return this._searchingFurther;
+  }
 
   /** The ride under search, empty when there is none. */
   get rideId(): string {
@@ -100,14 +106,23 @@ export class RideSearchController {
     this.startStatusPolling(context, rideId);
   }
 
-  /** Takes up a search that was running when the order form was last left. */
+  /**
+   * Takes up a search that was running when the order form was last left; a ride that a driver has
+   * taken meanwhile goes on to the waiting screen rather than leaving the form idle.
+   */
   async resumeActiveSearch(context: RideScreenContext): Promise<void> {
     try {
       const storedId = this._deps.course.rideId;
       if (storedId === '') return;
       const ride = decodeSearchedRide(await this._deps.api.get(Endpoints.activeRide));
-      if (!ride || ride.id !== storedId || !isResumableStatus(ride.status)) return;
+      if (!ride || ride.id !== storedId) return;
       if (!context.mounted || this._disposed) return;
+      if (isDriverFoundStatus(ride.status)) {
+        this._rideId = storedId;
+        await this._driverFound(context);
+        return;
+      }
+      if (!isResumableStatus(ride.status)) return;
       this._rideId = storedId;
       if (ride.status === 'no_driver') this._deps.overlays.showNoDriver(storedId);
       else this._deps.overlays.showSearch();
@@ -126,11 +141,16 @@ export class RideSearchController {
     this._timer = setInterval(() => void this._pollRideStatus(context, rideId, run), RIDE_SEARCH_POLL_MS);
   }
 
+  /** One wider search at a time: a request asked for while another is under way is not sent. */
   async searchFurther(context: RideScreenContext, rideId: string): Promise<void> {
+    if (this._searchingFurther) return;
+    this._searchingFurther = true;
     try {
       await this._deps.api.post(Endpoints.rideSearchFurther(rideId));
     } catch {
       // The search the backend still runs is followed all the same.
+    } finally {
+      this._searchingFurther = false;
     }
     if (!context.mounted || this._disposed) return;
     this._deps.overlays.showSearch();
@@ -180,7 +200,7 @@ export class RideSearchController {
         await this._driverFound(context);
         return;
       case 'no-driver':
-        if (ride.searchStep === 1 && ride.ile !== 'moorea') this._deps.overlays.showNoDriver(rideId);
+        if (offersWiderSearch(ride.searchStep, ride.ile)) this._deps.overlays.showNoDriver(rideId);
         else this._deps.overlays.showNoDriverFinal();
         return;
       case 'ended':

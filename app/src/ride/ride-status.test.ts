@@ -5,6 +5,8 @@ import {
   historyStatusLabel,
   isEndedStatus,
   isResumableStatus,
+  offersWiderSearch,
+  RIDE_STATUSES,
   searchReaction,
   waitingReaction,
 } from './ride-status.ts';
@@ -15,7 +17,7 @@ describe('ride status table', () => {
     ['searching', 'searching', 'none', false, true],
     ['broadcast', 'searching', 'none', false, true],
     ['scheduled', 'none', 'none', false, false],
-    ['assigned', 'driver-found', 'none', false, false],
+    ['assigned', 'driver-found', 'follow-driver', false, false],
     ['accepted', 'driver-found', 'follow-driver', false, false],
     ['no_driver', 'no-driver', 'none', true, true],
     ['no_answer', 'ended', 'ended', true, false],
@@ -41,10 +43,23 @@ describe('ride status table', () => {
     expect(isEndedStatus('Cancelled')).toBe(false);
   });
 
-  it('leads the banner to the waiting screen only for an accepted ride', () => {
-    expect(courseBannerTarget('accepted')).toBe('/waiting-driver');
-    expect(courseBannerTarget('assigned')).toBe('/order-filling');
-    expect(courseBannerTarget('')).toBe('/order-filling');
+  it.each([
+    ['accepted', '/waiting-driver'],
+    ['assigned', '/waiting-driver'],
+    ['searching', '/order-filling'],
+    ['no_driver', '/order-filling'],
+    ['', '/order-filling'],
+  ])('leads the banner of a ride "%s" to %s: a driver assigned is a driver found', (status, target) => {
+    expect(courseBannerTarget(status)).toBe(target);
+  });
+
+  it.each([
+    [1, 'tahiti', true],
+    [1, 'moorea', false],
+    [2, 'tahiti', false],
+    [3, 'tahiti', false],
+  ])('offers a wider search after step %s on %s: %s', (step, ile, offered) => {
+    expect(offersWiderSearch(step, ile)).toBe(offered);
   });
 
   it('asks for acknowledgement of an assigned reservation not yet acknowledged', () => {
@@ -64,10 +79,16 @@ describe('history status labels', () => {
     ['completed', true, 'Terminée', 'green'],
     ['cancelled', false, 'Cancelled', 'darkYellow'],
     ['rejected', true, 'Refusée', 'red'],
-    ['searching', true, 'searching', 'grey'],
-    ['no_answer', false, 'no_answer', 'grey'],
+    ['searching', true, 'En recherche de chauffeur', 'cyan'],
+    ['broadcast', false, 'Searching for driver', 'cyan'],
+    ['no_answer', true, 'Passager injoignable', 'grey'],
+    ['no_answer', false, 'Passenger unreachable', 'grey'],
     ['weird', true, 'weird', 'grey'],
   ])('%s (French %s) reads "%s" in %s', (status, isFrench, text, colour) => {
     expect(historyStatusLabel(status, isFrench)).toEqual({ text, colour });
+  });
+
+  it.each([true, false])('words every status the app knows, never its code (French %s)', (isFrench) => {
+    for (const status of RIDE_STATUSES) expect(historyStatusLabel(status, isFrench).text).not.toMatch(/^[a-z_]+$/);
   });
 });

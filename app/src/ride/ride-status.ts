@@ -49,6 +49,16 @@ export function isRideEndStatus(status: string): status is RideEndStatus {
   return END.has(status);
 }
 
+/** A driver has taken the ride: whether the driver has only been assigned yet or has accepted, the passenger follows the driver. */
+export function isDriverFoundStatus(status: string): boolean {
+  return status === 'assigned' || status === 'accepted';
+}
+
+/** A search that ended without a driver may be widened once, at its first step and off Moorea. */
+export function offersWiderSearch(searchStep: number, ile: string): boolean {
+  return searchStep === 1 && ile !== 'moorea';
+}
+
 /** What the driver search does with a status seen by one of its polls. */
 export type SearchReaction =
   | { readonly kind: 'searching' }
@@ -84,14 +94,14 @@ export type WaitingReaction =
   | { readonly kind: 'none' };
 
 export function waitingReaction(status: string): WaitingReaction {
-  if (status === 'accepted') return { kind: 'follow-driver' };
+  if (isDriverFoundStatus(status)) return { kind: 'follow-driver' };
   if (isRideEndStatus(status)) return { kind: 'ended', status };
   return { kind: 'none' };
 }
 
 /** Where the home screen's course banner leads for the active ride's status. */
 export function courseBannerTarget(status: string): '/waiting-driver' | '/order-filling' {
-  return status === 'accepted' ? '/waiting-driver' : '/order-filling';
+  return isDriverFoundStatus(status) ? '/waiting-driver' : '/order-filling';
 }
 
 /** A reservation a driver took that the passenger has not yet acknowledged. */
@@ -117,16 +127,19 @@ export interface HistoryStatusLabel {
 
 const HISTORY_LABELS: Readonly<Partial<Record<RideStatus, { fr: string; en: string; colour: HistoryStatusColour }>>> = {
   pending: { fr: 'En recherche de chauffeur', en: 'Searching for driver', colour: 'cyan' },
+  searching: { fr: 'En recherche de chauffeur', en: 'Searching for driver', colour: 'cyan' },
+  broadcast: { fr: 'En recherche de chauffeur', en: 'Searching for driver', colour: 'cyan' },
   scheduled: { fr: 'En recherche de chauffeur', en: 'Searching for driver', colour: 'orange' },
   assigned: { fr: 'Chauffeur assigné', en: 'Driver assigned', colour: 'green' },
   accepted: { fr: 'En cours', en: 'In progress', colour: 'cyan' },
   no_driver: { fr: 'Aucun chauffeur', en: 'No driver', colour: 'orange' },
+  no_answer: { fr: 'Passager injoignable', en: 'Passenger unreachable', colour: 'grey' },
   completed: { fr: 'Terminée', en: 'Completed', colour: 'green' },
   cancelled: { fr: 'Annulée', en: 'Cancelled', colour: 'darkYellow' },
   rejected: { fr: 'Refusée', en: 'Rejected', colour: 'red' },
 };
 
-/** The text and colour of a ride card in the history; a status without its own text is shown raw, in grey. */
+/** The text and colour of a ride card in the history; a status the app does not know is shown raw, in grey. */
 export function historyStatusLabel(status: string, isFrench: boolean): HistoryStatusLabel {
   const label = isKnownRideStatus(status) ? HISTORY_LABELS[status] : undefined;
   if (!label) return { text: status, colour: 'grey' };

@@ -4,6 +4,7 @@ import { useMessenger } from '../../core/components/messenger-context.ts';
 import { useOverlays } from '../../core/components/overlay-context.ts';
 import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
+import { showNoAnswerDialog } from '../order-filling/overlays/show-no-answer.tsx';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { KeluMap } from '../../map/kelu-map.tsx';
 import { useUser } from '../../user/user-context.ts';
@@ -60,6 +61,7 @@ export function HomeScreen() {
       },
       showGeocodeError: () =>
         messenger.show({ message: services.observables.locale.tr('home_geocode_error'), background: SNACK_BAR_ERROR, persistent: false }),
+      showNoAnswer: (driverPhone) => showNoAnswerDialog(overlays, driverPhone),
     };
     return new HomeController(services, services.observables.user, view);
   });

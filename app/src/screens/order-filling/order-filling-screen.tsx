@@ -106,7 +106,7 @@ function RideOverlayLayer({ form, slots }: OrderScreenParts) {
       {overlay.kind === 'search' ? (
         <SearchDriverOverlay />
       ) : overlay.kind === 'noDriver' ? (
-        <NoDriverOverlay onRetry={() => form.searchFurther(overlay.rideId)} onCancel={() => form.exitToHome()} />
+        <NoDriverOverlay busy={form.searchingFurther} onRetry={() => void form.searchFurther(overlay.rideId)} onCancel={() => form.exitToHome()} />
       ) : overlay.kind === 'noDriverFinal' ? (
         <NoDriverFinalOverlay onAcknowledge={() => form.exitToHome()} />
       ) : (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeHistoryRide, decodeRideList, readTimestamp } from './history-ride.ts';
+import { decodeHistoryRide, decodeRideList, rateDriverExtraOf, readTimestamp } from './history-ride.ts';
 
 const NOV_2023 = Date.UTC(2023, 10, 14, 22, 13, 20);
 
@@ -54,6 +54,8 @@ describe('decodeHistoryRide', () => {
       driverId: '',
       driverNom: '',
       driverPhone: '',
+      driverPhoto: '',
+      driverAverageRating: undefined,
     });
   });
 
@@ -116,5 +118,19 @@ describe('decodeRideList', () => {
 
   it('skips the elements that are not objects', () => {
     expect(decodeRideList([{ id: 'a' }, null, 3, 'b', [{ id: 'c' }], { id: 'd' }]).map((ride) => ride.id)).toEqual(['a', 'd']);
+  });
+});
+
+describe('rateDriverExtraOf', () => {
+  it.each([
+    [
+      'the ride\'s own driver',
+      { id: 'r1', driverNom: ' Hina Maraea ', driverPhoto: 'https://backend.test/h.svg', driverAverageRating: 4.9 },
+      { from: 'trip-history', rideId: 'r1', driverNom: 'Hina Maraea', driverPhoto: 'https://backend.test/h.svg', driverRating: 4.9 },
+    ],
+    ['only what the record has', { id: 'r2', driverNom: 'Teva' }, { from: 'trip-history', rideId: 'r2', driverNom: 'Teva' }],
+    ['no driver at all', { id: 'r3' }, { from: 'trip-history', rideId: 'r3' }],
+  ])('opens the rating with %s', (_, record, extra) => {
+    expect(rateDriverExtraOf(decodeHistoryRide(record)).toExtra()).toEqual(extra);
   });
 });

@@ -1,5 +1,6 @@
 import { decodeEach, optionalNumber, readNumber, readText } from '../../core/decoding/json-fields.ts';
 import { isJsonObject, type JsonObject } from '../../core/decoding/json-object.ts';
+import { RateDriverExtra } from '../../core/routing/route-extras.ts';
 
 /** One ride of the history lists, as the cards and the reservation sheet read it. */
 export interface HistoryRide {
@@ -18,6 +19,9 @@ export interface HistoryRide {
   readonly driverId: string;
   readonly driverNom: string;
   readonly driverPhone: string;
+  readonly driverPhoto: string;
+  /** The driver's average rating, undefined when the record has none. */
+  readonly driverAverageRating: number | undefined;
 }
 
 const DEFAULT_MOYEN_PAIEMENT = 'Cash XPF';
@@ -62,7 +66,20 @@ export function decodeHistoryRide(record: JsonObject): HistoryRide {
     driverId: readText(record, 'driverId').trim(),
     driverNom: readText(record, 'driverNom').trim(),
     driverPhone: readText(record, 'driverPhone').trim(),
+    driverPhoto: readText(record, 'driverPhoto').trim(),
+    driverAverageRating: optionalNumber(record, 'driverAverageRating'),
   };
+}
+
+/** The rating screen for a ride of the history names that ride's driver, not the one the device last stored. */
+export function rateDriverExtraOf(ride: HistoryRide): RateDriverExtra {
+  return new RateDriverExtra({
+    from: 'trip-history',
+    rideId: ride.id,
+    ...(ride.driverNom !== '' ? { driverNom: ride.driverNom } : {}),
+    ...(ride.driverPhoto !== '' ? { driverPhoto: ride.driverPhoto } : {}),
+    ...(ride.driverAverageRating !== undefined ? { driverRating: ride.driverAverageRating } : {}),
+  });
 }
 
 /** A list answer: anything but a JSON array is an empty list, and elements that are not objects are skipped. */

@@ -7,7 +7,7 @@ import { TripHistoryScreen } from './trip-history-screen.tsx';
 
 const PAST = [
   { id: 'old', status: 'completed', rating: 5, createdAt: '2025-01-01T10:00:00Z', depart: 'Papeete', destination: 'Arue' },
-  { id: 'new', status: 'completed', createdAt: '2025-02-01T10:00:00Z', depart: 'Faa\'a', destination: 'Punaauia' },
+  { id: 'new', status: 'completed', createdAt: '2025-02-01T10:00:00Z', depart: 'Faa\'a', destination: 'Punaauia', driverNom: 'Hina Maraea', driverPhoto: 'https://backend.test/media/drivers/drv-hina.svg', driverAverageRating: 4.9 },
 ];
 const FREE = { id: 'free', status: 'scheduled', scheduledFor: '2025-03-01T10:00:00Z', depart: 'Papeete', destination: 'Mahina', driverId: '  ' };
 const TAKEN = { id: 'taken', status: 'assigned', scheduledFor: '2025-03-02T10:00:00Z', destination: 'Taravao', driverId: 'd1', driverNom: 'Teva', driverPhone: '+33 6 12 34 56 78' };
@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 describe('TripHistoryScreen', () => {
-  it('shows the past rides newest first, with "Evaluer" only on the unrated one, which opens the rating on top', async () => {
+  it('shows the past rides newest first, with "Evaluer" only on the unrated one, which opens the rating of that ride\'s driver on top', async () => {
     const { host, services } = await openHistory();
     const cards = cardTexts(host);
     expect(cards).toHaveLength(2);
@@ -53,7 +53,13 @@ describe('TripHistoryScreen', () => {
     expect([...host.querySelectorAll('button')].filter((button) => button.textContent === 'Evaluer')).toHaveLength(1);
     await click(rate);
     expect(services.router.stack.map((entry) => entry.path)).toEqual(['/', '/rate-driver']);
-    expect(services.router.top.extra).toEqual({ from: 'trip-history', rideId: 'new' });
+    expect(services.router.top.extra).toEqual({
+      from: 'trip-history',
+      rideId: 'new',
+      driverNom: 'Hina Maraea',
+      driverPhoto: 'https://backend.test/media/drivers/drv-hina.svg',
+      driverRating: 4.9,
+    });
   });
 
   it('names its tabs in English too', async () => {

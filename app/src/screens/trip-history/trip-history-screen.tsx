@@ -7,13 +7,12 @@ import { ProgressRing } from '../../core/components/progress-ring.tsx';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
 import { useOwnerSignal } from '../../core/hooks/use-owner-signal.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
-import { RateDriverExtra } from '../../core/routing/route-extras.ts';
 import { lookUpClientId } from './client-id.ts';
 import { PullToRefresh } from './components/pull-to-refresh.tsx';
 import { ReservationDetailSheet, reservationSheetTitle } from './components/reservation-detail-sheet.tsx';
 import { RideCard } from './components/ride-card.tsx';
 import { sortPast, sortUpcoming, TripHistoryController, type HistoryTab, type RideListState } from './controllers/trip-history-controller.ts';
-import type { HistoryRide } from './history-ride.ts';
+import { rateDriverExtraOf, type HistoryRide } from './history-ride.ts';
 import { pastRidesCache } from './past-rides-cache.ts';
 import styles from './trip-history-screen.module.css';
 
@@ -67,7 +66,7 @@ export function TripHistoryScreen() {
   };
 
   const rate = (ride: HistoryRide): void => {
-    services.router.push('/rate-driver', new RateDriverExtra({ from: 'trip-history', rideId: ride.id }).toExtra());
+    services.router.push('/rate-driver', rateDriverExtraOf(ride).toExtra());
   };
 
   const tabContent = (state: RideListState, upcoming: boolean) => {

@@ -5,7 +5,7 @@ import { useLocale } from '../../../core/l10n/locale-context.ts';
 import type { TranslationKey } from '../../../core/l10n/translations.ts';
 import { OrderFillingExtra, WaitingDriverExtra, type PointRecord } from '../../../core/routing/route-extras.ts';
 import type { RedZone } from '../../../geography/red-zone.ts';
-import { courseBannerTarget } from '../../../ride/ride-status.ts';
+import { courseBannerTarget, isDriverFoundStatus } from '../../../ride/ride-status.ts';
 import { phoneVerificationState, phoneVerificationTexts } from '../../../user/phone-verification-status.ts';
 import { useSupportContact } from './support-contact.ts';
 import styles from './banners.module.css';
@@ -108,7 +108,7 @@ function DriverBlock({ photo, rating }: { photo: string; rating: number }) {
 export function CourseBanner(props: CourseBannerProps) {
   const locale = useLocale();
   const { router } = useServices();
-  const accepted = props.status === 'accepted';
+  const driverFound = isDriverFoundStatus(props.status);
   const open = (): void => {
     const fields = { points: props.points, distanceKm: props.distanceKm, dureeMinutes: props.dureeMinutes };
     const target = courseBannerTarget(props.status);
@@ -120,8 +120,8 @@ export function CourseBanner(props: CourseBannerProps) {
       tone="navy"
       label={locale.tr('course_banner_label')}
       title={props.destination === '' ? '—' : props.destination}
-      aside={accepted ? <DriverBlock photo={props.driverPhoto} rating={props.driverAverageRating} /> : undefined}
-      cta={{ label: locale.tr(accepted ? 'course_banner_cta_see_driver' : 'course_banner_cta_see_course'), tone: 'cyan' }}
+      aside={driverFound ? <DriverBlock photo={props.driverPhoto} rating={props.driverAverageRating} /> : undefined}
+      cta={{ label: locale.tr(driverFound ? 'course_banner_cta_see_driver' : 'course_banner_cta_see_course'), tone: 'cyan' }}
       onTap={open}
     />
   );

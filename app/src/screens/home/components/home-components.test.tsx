@@ -78,6 +78,8 @@ describe('CourseBanner', () => {
   it.each([
     ['pending', 'Voir course', '/order-filling', false],
     ['searching', 'Voir course', '/order-filling', false],
+    ['no_driver', 'Voir course', '/order-filling', false],
+    ['assigned', 'Voir chauffeur', '/waiting-driver', true],
     ['accepted', 'Voir chauffeur', '/waiting-driver', true],
   ])('for a ride %s offers "%s", leads to %s with the route values, and shows the driver: %s', async (status, cta, target, driver) => {
     await mount(<CourseBanner {...props} status={status} />);

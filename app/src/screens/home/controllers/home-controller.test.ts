@@ -49,6 +49,7 @@ function made() {
         closeDialog = resolve;
       }),
     showGeocodeError: () => geocodeErrors++,
+    showNoAnswer: async () => undefined,
   });
   const counts = { notified: 0 };
   home.addListener(() => counts.notified++);

@@ -58,6 +58,8 @@ export interface HomeView {
   showAckDialog(request: PendingAckRequest): Promise<void>;
   /** The short message that no address could be found for the point to confirm. */
   showGeocodeError(): void;
+  /** The dialog that the driver could not reach the passenger, with the driver's contacts; settles once acknowledged. */
+  showNoAnswer(driverPhone: string): Promise<void>;
 }
 
 /** The passenger's standing that the home screen reads at the moment it acts. */
@@ -128,6 +130,7 @@ export class HomeController extends DisposableChangeNotifier {
       currentUid: () => _services.auth.currentUid(),
       course: _services.course,
       scheduler,
+      showNoAnswer: (driverPhone) => _view.showNoAnswer(driverPhone),
     });
     this.pendingAck = new PendingAckController((ride) => this._showAckDialog(ride), api, scheduler);
   }

@@ -38,7 +38,7 @@ function setUp(options: { memory?: OrderFormState; redZones?: RedZone[]; french?
     messenger: new SnackBarMessenger(),
   };
   const slots = new RideOverlaySlots(() => screen.mounted);
-  const search = { startSearch: vi.fn(), startStatusPolling: vi.fn(), resumeActiveSearch: vi.fn(async () => undefined), searchFurther: vi.fn(async () => undefined), exitToHome: vi.fn(async () => undefined), dispose: vi.fn() } satisfies RideSearch;
+  const search = { startSearch: vi.fn(), startStatusPolling: vi.fn(), resumeActiveSearch: vi.fn(async () => undefined), searchFurther: vi.fn(async () => undefined), searchingFurther: false, exitToHome: vi.fn(async () => undefined), dispose: vi.fn() } satisfies RideSearch;
   const course = { setRideId: vi.fn(async () => undefined), clearActiveCourse: vi.fn(async () => undefined) };
   const fareListeners: FareSettingsListener[] = [];
   const unsubscribeFare = vi.fn();
@@ -77,10 +77,10 @@ describe('OrderFormController', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('starts from the defaults, a reservation time an hour ahead, and comes back as left for the same route', async () => {
+  it('starts from the defaults, a reservation time at the first quarter-hour more than an hour ahead, and comes back as left for the same route', async () => {
     const ctx = setUp();
     const form = ctx.make();
-    expect([form.values.passagers, form.values.isNow, form.values.currency, form.scheduledDateTime.hour, form.scheduledDateTime.minute]).toEqual([1, true, Currency.xpf, 11, 1]);
+    expect([form.values.passagers, form.values.isNow, form.values.currency, form.scheduledDateTime.hour, form.scheduledDateTime.minute]).toEqual([1, true, Currency.xpf, 11, 15]);
     form.stepPassagers(1);
     form.stepPassagers(1);
     form.setCurrency(Currency.usd);
@@ -134,6 +134,18 @@ describe('OrderFormController', () => {
     form.chooseNow();
     expect(form.values.isNow).toBe(false);
     expect(form.canConfirm(true)).toBe(true);
+  });
+
+  it('a reservation forced by a red zone is sent when confirmed at once, at a whole quarter-hour', async () => {
+    const ctx = setUp({ redZones: [{ id: 'z', name: 'Marché', lat: POINTS[0]?.lat ?? 0, lng: POINTS[0]?.lng ?? 0, radius: 100, blocksReservations: false, alwaysOpen: true, weekly: undefined }] });
+    ctx.backend.answer('POST /rides', { status: 201, body: { rideId: 'r-3' } });
+    vi.setSystemTime(NOW + 37_123);
+    const form = ctx.make();
+    await settle();
+    await form.confirm();
+    expect(ctx.screen.messenger.current).toBeUndefined();
+    expect(posted(ctx.backend)[0]).toMatchObject({ isScheduled: true, scheduledFor: NOW + 74 * 60_000 });
+    expect(ctx.slots.outcome).toEqual({ kind: 'reservationConfirmed' });
   });
 
   it('sends a ride now once, however often the button is pressed, then starts the search and forgets the form', async () => {

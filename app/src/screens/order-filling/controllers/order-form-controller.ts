@@ -40,6 +40,8 @@ export interface RideSearch {
   startStatusPolling(context: OrderScreenContext, rideId: string): unknown;
   resumeActiveSearch(context: OrderScreenContext): Promise<unknown>;
   searchFurther(context: OrderScreenContext, rideId: string): Promise<unknown>;
+  /** A wider search is under way. */
+  readonly searchingFurther: boolean;
   exitToHome(context: OrderScreenContext): Promise<unknown>;
   dispose(): void;
 }
@@ -211,9 +213,16 @@ export class OrderFormController extends DisposableChangeNotifier {
     this._syncZonesScheduling();
   }
 
-  /** The no-driver overlay's wider search. */
-  searchFurther(rideId: string): void {
-    void this.rideSearch.searchFurther(this._deps.screen, rideId);
+  /** The no-driver overlay's wider search; its button stays disabled while the request runs. */
+  async searchFurther(rideId: string): Promise<void> {
+    const request = this.rideSearch.searchFurther(this._deps.screen, rideId);
+    this.notifyListeners();
+    await request;
+    this.notifyListeners();
+  }
+
+  get searchingFurther(): boolean {
+    return this.rideSearch.searchingFurther;
   }
 
   /** The no-driver overlays' way out: the ride, if any, is cancelled and the passenger goes home. */

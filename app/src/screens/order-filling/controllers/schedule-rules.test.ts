@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TahitiDateTime } from '../../../geography/tahiti-time.ts';
-import { atTime, hourLabel, isTooSoon, onDate, reservationDays, timeWheelStart } from './schedule-rules.ts';
+import { atTime, defaultScheduledTime, hourLabel, isTooSoon, onDate, reservationDays, timeWheelStart } from './schedule-rules.ts';
 
 describe('timeWheelStart', () => {
   it.each([
@@ -50,5 +50,29 @@ describe('isTooSoon', () => {
     [-5, true],
   ])('%i minutes ahead: %s', (minutes, refused) => {
     expect(isTooSoon(now.plusMilliseconds(minutes * 60_000), now)).toBe(refused);
+  });
+});
+
+describe('defaultScheduledTime', () => {
+  const at = (hour: number, minute: number, second = 0, ms = 0) => TahitiDateTime.of(2026, 12, 19, hour, minute).plusMilliseconds(second * 1000 + ms);
+
+  it.each([
+    ['10:07:30', at(10, 7, 30), at(11, 15)],
+    ['10:00:00.001', at(10, 0, 0, 1), at(11, 15)],
+    ['10:00:00 sharp', at(10, 0), at(11, 15)],
+    ['10:14:59.999', at(10, 14, 59, 999), at(11, 15)],
+    ['10:15:00.001', at(10, 15, 0, 1), at(11, 30)],
+    ['10:50:12', at(10, 50, 12), at(12, 0)],
+    ['23:46, the next day', at(23, 46), TahitiDateTime.of(2026, 12, 20, 1, 0)],
+  ])('from %s starts at the next whole quarter-hour more than an hour ahead', (_, now, expected) => {
+    const scheduled = defaultScheduledTime(now);
+    expect(scheduled.epochMilliseconds).toBe(expected.epochMilliseconds);
+    expect(scheduled.epochMilliseconds % 900_000).toBe(0);
+  });
+
+  it('is accepted when confirmed at once, and still a minute later', () => {
+    const now = at(9, 3, 27, 450);
+    const scheduled = defaultScheduledTime(now);
+    expect([isTooSoon(scheduled, now), isTooSoon(scheduled, now.plusMilliseconds(60_000))]).toEqual([false, false]);
   });
 });

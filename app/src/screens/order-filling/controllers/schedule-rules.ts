@@ -39,9 +39,16 @@ export function atTime(scheduled: TahitiDateTime, hour: number, minute: number):
   return TahitiDateTime.of(scheduled.year, scheduled.month, scheduled.day, hour, minute);
 }
 
-/** The default reservation time: an hour from now. */
+const QUARTER_MS = 15 * 60_000;
+
+/**
+ * The default reservation time: the first quarter-hour strictly later than an hour from now, with
+ * no seconds, so that confirming it a moment later still leaves the hour. Tahiti's offset is whole
+ * hours, so the quarters of the epoch are Tahiti's quarters.
+ */
 export function defaultScheduledTime(now: TahitiDateTime): TahitiDateTime {
-  return now.plusMilliseconds(HOUR_MS);
+  const earliest = now.epochMilliseconds + MIN_RESERVATION_LEAD_MS;
+  return TahitiDateTime.fromEpochMilliseconds((Math.floor(earliest / QUARTER_MS) + 1) * QUARTER_MS);
 }
 
 /** Whether a reservation at `scheduled` starts less than an hour after `now`. */

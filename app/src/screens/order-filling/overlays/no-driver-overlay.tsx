@@ -25,12 +25,14 @@ export function NoDriverPicture({ fallback }: { fallback: string }) {
 export interface NoDriverOverlayProps {
   /** Asks for a wider search for the ride. */
   readonly onRetry: () => void;
+  /** A wider search is under way: its button takes no second tap. */
+  readonly busy?: boolean;
   /** Cancels the ride and goes home. */
   readonly onCancel: () => void;
 }
 
 /** The first search found no driver: search further, or give up. */
-export function NoDriverOverlay({ onRetry, onCancel }: NoDriverOverlayProps) {
+export function NoDriverOverlay({ onRetry, onCancel, busy = false }: NoDriverOverlayProps) {
   const locale = useLocale();
   const { hasInternet } = useConnectivity();
   return (
@@ -40,7 +42,7 @@ export function NoDriverOverlay({ onRetry, onCancel }: NoDriverOverlayProps) {
         <KeluOverlayTitle text={NO_DRIVER_TITLE} fontSize={16} />
         <KeluOverlayBody text={locale.tr('nodriver_message')} fontWeight={700} />
         <div class={styles.buttons}>
-          <KeluOverlayButton label={locale.isFrench ? 'Chercher plus loin' : 'Search further'} primary={false} disabled={!hasInternet} onPress={onRetry} />
+          <KeluOverlayButton label={locale.isFrench ? 'Chercher plus loin' : 'Search further'} primary={false} disabled={!hasInternet || busy} onPress={onRetry} />
           <KeluOverlayButton label={locale.tr('nodriver_cancel')} primary onPress={onCancel} />
         </div>
       </div>

@@ -65,6 +65,17 @@ describe('NoDriverOverlay', () => {
     expect(onCancel).toHaveBeenCalledOnce();
   });
 
+  it('greys the wider search while one is under way, and keeps the cancel', async () => {
+    const onRetry = vi.fn();
+    const onCancel = vi.fn();
+    harness = await mountWithOverlays(<NoDriverOverlay busy onRetry={onRetry} onCancel={onCancel} />);
+    const retry = buttonNamed(harness.host, 'Chercher plus loin');
+    expect(retry.disabled).toBe(true);
+    await click(retry);
+    await click(buttonNamed(harness.host, 'ANNULER LA COURSE'));
+    expect([onRetry.mock.calls.length, onCancel.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('greys the wider search while offline, keeps the cancel, and enables it again online', async () => {
     const onRetry = vi.fn();
     const onCancel = vi.fn();

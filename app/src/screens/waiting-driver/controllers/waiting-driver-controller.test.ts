@@ -129,6 +129,15 @@ describe('WaitingDriverController: the ride poll', () => {
     expect(controller.card.plaque).toBe('');
   });
 
+  it('fills the card and follows the driver as soon as the ride is assigned, before it is accepted', async () => {
+    const { api, make } = await setUp();
+    api.answer(ACTIVE, { json: { id: 'r1', status: 'assigned', driverId: 'd1', driverNom: 'Hina', driverPhone: '+689 89 45 67 12' } });
+    api.answer(LOCATION, at(-17.55, -149.58));
+    controller = make();
+    await settle();
+    expect([controller.card.nom, controller.card.phone, controller.followingDriver, api.count(LOCATION)]).toEqual(['Hina', '+689 89 45 67 12', true, 1]);
+  });
+
   it('notifies only when the card changes', async () => {
     const { api, make } = await setUp();
     api.answer(ACTIVE, accepted({ driverNom: 'Teva' }));
