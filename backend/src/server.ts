@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { AppContext } from './app-context.ts';
 import { devRoutes } from './dev/dev-routes.ts';
 import { ApiError } from './http/api-error.ts';
+import type { RefusalCode } from './http/refusal-codes.ts';
 import { guardRoute } from './http/authenticate.ts';
 import { loggerOptions, type LogSink } from './http/logging.ts';
 import { compressJsonAnswers } from './http/compression.ts';
@@ -20,7 +21,7 @@ export const API_PREFIX = '/api';
 /** Paths that never fall back to the app's page. */
 const NON_PAGE = /^\/(api|identity|_dev|assets|media)(\/|$)/;
 
-function errorCode(error: FastifyError & { status?: number }): string {
+function errorCode(error: FastifyError & { status?: number }): RefusalCode {
   if (error.validation) return 'validation_failed';
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return 'invalid_json';
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'payload_too_large';
@@ -46,7 +47,8 @@ export async function buildServer(context: AppContext, options: { readonly logSt
     // The router refuses a malformed or over-long path before any handler runs; it answers like every other refusal.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      void reply.status(tooLong ? 414 : 400).send({ message: tooLong ? 'uri_too_long' : 'bad_url' });
+      const code: RefusalCode = tooLong ? 'uri_too_long' : 'bad_url';
+      void reply.status(tooLong ? 414 : 400).send({ message: code });
     },
   });
 
@@ -74,7 +76,7 @@ export async function buildServer(context: AppContext, options: { readonly logSt
 
   app.setErrorHandler((error: FastifyError & { status?: number }, request, reply) => {
     if (error instanceof ApiError) return reply.status(error.statusCode).send({ message: error.code });
-    if (error instanceof ShapeError) return reply.status(400).send({ message: 'validation_failed' });
+    if (error instanceof ShapeError) return reply.status(400).send({ message: 'validation_failed' satisfies RefusalCode });
     const given = error.statusCode ?? error.status;
     const status = given && given >= 400 && given < 600 ? given : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -131,7 +133,7 @@ export async function buildServer(context: AppContext, options: { readonly logSt
     if (wantsPage && indexFile && existsSync(indexFile)) {
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.status(404).send({ message: 'not_found' });
+    return reply.status(404).send({ message: 'not_found' satisfies RefusalCode });
   });
 
   return app;

@@ -42,6 +42,7 @@ export function TripHistoryScreen() {
         scheduler: services.scheduler,
         clientId: () => lookUpClientId({ currentUid: () => services.auth.currentUid(), storedUserId: SecureStore.getUserId }),
         cache: pastRidesCache,
+        locale: services.observables.locale,
       }),
     [],
   );
