@@ -74,8 +74,29 @@ describe('CentrePinController', () => {
     expect([pin.styleLoaded, ready, map.symbols()]).toEqual([true, 1, ['user-location-dot-nav']]);
   });
 
+  it('names the pin where the camera rests once the style is in, with no camera stop', async () => {
+    const { pin, map } = await withMap();
+    expect(pin.confirmShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
+    expect([pin.pinAddress, labels, pin.canConfirm, resolved]).toEqual(['Front de mer, Papeete', ['Front de mer, Papeete'], true, [PAPEETE]]);
+    expect(map.symbols()).toContain('user-location-dot');
+  });
+
+  it('keeps a place chosen before the style came in', async () => {
+    const pin = made();
+    const map = mapAt(PAPEETE);
+    pin.onMapCreated(map.controller);
+    pin.choose(AIRPORT, 'Aéroport');
+    await pin.onStyleLoaded(map.controller);
+    await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
+    expect([pin.selectedDestination, pin.selectedLabel, resolved]).toEqual([AIRPORT, 'Aéroport', []]);
+  });
+
   it('resolves the address of the last camera stop only, 500 ms after it, and shows it in the field', async () => {
     const { pin, map } = await withMap();
+    await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
+    resolved = [];
+    labels = [];
     const stops = [PAPEETE, { lat: -17.54, lng: -149.57 }, { lat: -17.545, lng: -149.575 }];
     for (const stop of stops) {
       map.rest(stop);

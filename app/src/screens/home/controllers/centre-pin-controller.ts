@@ -152,6 +152,8 @@ export class CentrePinController extends DisposableChangeNotifier implements Des
     const position = this._hooks.currentPosition();
     if (position) this.drawUserLocationMarker(position);
     this._hooks.styleReady();
+    // A camera already resting on the passenger reports no stop: the pin is named where it rests.
+    if (!this.canConfirm && this._selectedLabel === '') this.onCameraIdle();
     this.notifyListeners();
   }
 

@@ -95,6 +95,14 @@ describe('DestinationSearchController', () => {
     expect([search.searchText, counts.notified]).toEqual(['Marché de Papeete', 1]);
   });
 
+  it('never overwrites what the passenger is typing', () => {
+    const { search } = made();
+    search.onSearchFocusChanged(true);
+    search.onSearchChanged('aer');
+    search.showText('Front de mer, Papeete');
+    expect(search.searchText).toBe('aer');
+  });
+
   it('stops its timer when disposed', () => {
     const { search } = made();
     search.onSearchChanged('aer');

@@ -81,9 +81,9 @@ export class DestinationSearchController extends DisposableChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Shows a name found elsewhere (the pin's address, a tapped place) in the field. */
+  /** Shows a name found elsewhere (the pin's address, a tapped place) in the field; the passenger's own typing is never overwritten. */
   showText(text: string): void {
-    if (text === this._searchText) return;
+    if (this._searchFocused || text === this._searchText) return;
     this._searchText = text;
     this.notifyListeners();
   }
