@@ -5,6 +5,7 @@ import { expect, test } from './support/fixtures.ts';
 import { chooseGoogleAccount, uniqueEmail } from './support/passenger.ts';
 import {
   MAIRIE,
+  MOOREA_AIRPORT,
   PIRAE,
   followBearer,
   holdActiveRidePolls,
@@ -185,6 +186,21 @@ test.describe('the app in English', () => {
     await expect(course.getByText('Marina Taina, Punaauia')).toBeVisible({ timeout: 20_000 });
     await expect(course.getByRole('button', { name: 'See driver' })).toBeVisible({ timeout: 20_000 });
     await expectAccessible(page, 'the course banner, in English');
+  });
+
+  test('a ride across the sea is caught on the itinerary, and the backend\'s refusal is said in words, in English', async ({ page, request }, testInfo) => {
+    await verifiedEnglishPassenger(page, request, uniqueEmail(testInfo, 'english-ferry'));
+    await openRoute(page, '/show-itineraire', { points: [MAIRIE, MOOREA_AIRPORT], distanceKm: 0, dureeMinutes: 0 });
+    const notice = itinerary(page).getByRole('alert').filter({ hasText: 'Tahiti and Moorea are linked by ferry' });
+    await expect(notice.getByRole('button', { name: /Go to the ferry terminal/ })).toBeVisible();
+    await expect(itinerary(page).getByRole('button', { name: 'Confirm', exact: true })).toBeDisabled();
+    await expectAccessible(page, 'the itinerary across the sea, in English');
+
+    await openRoute(page, '/order-filling', { points: [MAIRIE, MOOREA_AIRPORT], distance_km: 20, duree_minutes: 40 });
+    await orderButton(page).click();
+    await expect(page.getByText("One of the ride's points is outside the area we serve.")).toBeVisible();
+    await expect(page.getByText(/zone_not_covered/)).toHaveCount(0);
+    await expectAccessible(page, 'the order form with a refusal, in English');
   });
 
   test('the order form\'s pickers and sheets, the saved reservation and its cancellation pass the accessibility check in English', async ({ page, request }, testInfo) => {

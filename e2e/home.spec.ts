@@ -76,6 +76,9 @@ test.describe('home screen', () => {
     await expect(homeScreen(page)).toBeVisible();
     await expect(page.getByText('Iaorana Moana!')).toBeVisible();
     await expect(map(page)).toBeVisible({ timeout: 30_000 });
+    // Standing where the phone last was, the passenger sees the pin named and can confirm it without a touch.
+    await expect(searchField(page)).toHaveValue(/\S/);
+    await expect(page.getByRole('button', { name: 'Confirmer' })).toBeEnabled();
     await expectAccessible(page, 'home screen');
 
     await searchField(page).fill('aero');

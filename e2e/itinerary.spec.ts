@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import { homeScreen, signUpToHome, uniqueEmail } from './support/passenger.ts';
+import { MAIRIE, MOOREA_AIRPORT, openRoute } from './support/rides.ts';
 
 /** The map of the screen named `screen` once its style has loaded; during a transition two screens are on the page. */
 const readyMap = (page: Page, screen: string) => page.getByRole('main', { name: screen }).locator('[data-map-state="ready"]');
@@ -68,8 +69,10 @@ test.describe('itinerary', () => {
     // A stop, found by its name on the stop screen.
     await itinerary(page).getByRole('button', { name: 'ajouter un arrêt' }).click();
     await expect(readyMap(page, "C'est où ton 1er arrêt ?")).toBeVisible({ timeout: 30_000 });
-    await expectAccessible(page, 'stop screen');
     const search = page.getByRole('searchbox', { name: 'Rechercher' });
+    // Opened to add a stop, the screen names the point under its mark without a touch.
+    await expect(search).toHaveValue(/\S/);
+    await expectAccessible(page, 'stop screen');
     await search.fill('stade pater');
     const stade = page.getByRole('button', { name: /Stade Pater/ });
     await expect(stade).toBeVisible();
@@ -154,6 +157,53 @@ test.describe('itinerary', () => {
     // The back arrow leads home, whence it came.
     await itinerary(page).getByRole('button', { name: 'Retour' }).click();
     await expect(homeScreen(page)).toBeVisible();
+  });
+});
+
+test.describe('itinerary points', () => {
+  test('a cleared destination must be chosen again; the back arrow of its screen first closes the search', async ({ page, request }, testInfo) => {
+    await verifiedAtHome(page, request, uniqueEmail(testInfo, 'cleared-point'));
+    await toItineraryWithAirport(page);
+    await expect(confirm(page)).toBeEnabled();
+    const [, airport] = await rowAddresses(page);
+
+    await pointList(page).getByRole('button', { name: `Effacer l'adresse : ${airport}` }).click();
+    await expect(pointList(page).getByText('Saisir une adresse...')).toBeVisible();
+    await expect(summary(page)).toHaveCount(0);
+    await expect(confirm(page)).toBeDisabled();
+    await expectAccessible(page, 'itinerary with a cleared destination');
+
+    await pointList(page).getByText('Saisir une adresse...').click();
+    await expect(readyMap(page, 'Sélectionne ta destination')).toBeVisible({ timeout: 30_000 });
+    const search = page.getByRole('searchbox', { name: 'Rechercher' });
+    await search.fill('stade pater');
+    await expect(page.getByRole('button', { name: /Stade Pater/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).tap();
+    await expect(page.getByRole('button', { name: /Stade Pater/ })).toHaveCount(0);
+    await expect(search).not.toBeFocused();
+    await expect(page.getByRole('main', { name: 'Sélectionne ta destination' }).getByRole('button', { name: 'Confirmer', exact: true })).toBeVisible();
+    await expect(itinerary(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Retour' }).tap();
+    await expect(itinerary(page)).toBeVisible();
+    await expect(confirm(page)).toBeDisabled();
+  });
+
+  test('a destination on Moorea is caught: the crossing is by ferry, and the ferry terminal of Tahiti can be taken instead', async ({ page, request }, testInfo) => {
+    await verifiedAtHome(page, request, uniqueEmail(testInfo, 'ferry'));
+    await openRoute(page, '/show-itineraire', { points: [MAIRIE, MOOREA_AIRPORT], distanceKm: 0, dureeMinutes: 0 });
+    const notice = itinerary(page).getByRole('alert').filter({ hasText: 'Tahiti et Moorea sont reliées par ferry' });
+    await expect(notice).toBeVisible();
+    await expect(confirm(page)).toBeDisabled();
+    await expect(readyMap(page, 'Ton itinéraire')).toBeVisible({ timeout: 30_000 });
+    await expect(summary(page)).toHaveCount(0);
+    await expectAccessible(page, 'itinerary across the sea');
+
+    await notice.getByRole('button', { name: /Aller à la gare maritime/ }).click();
+    await expect(notice).toHaveCount(0);
+    await expect.poll(() => rowAddresses(page)).toEqual([MAIRIE.address, 'Gare maritime de Papeete']);
+    await expect(summary(page)).toBeVisible();
+    await expect(confirm(page)).toBeEnabled();
   });
 });
 

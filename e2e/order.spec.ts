@@ -3,7 +3,7 @@ import { rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import { homeScreen, signInToHome, signUpTitle, uniqueEmail } from './support/passenger.ts';
-import { MAIRIE, PIRAE, openOrderForm, openRoute, orderButton as confirmButton, orderForm, ridesOf, schedule, scriptNextRide, searchOverlay, setUser, verifiedPassenger, type Point } from './support/rides.ts';
+import { MAIRIE, MOOREA_AIRPORT, PIRAE, openOrderForm, openRoute, orderButton as confirmButton, orderForm, ridesOf, schedule, scriptNextRide, searchOverlay, setUser, verifiedPassenger, type Point } from './support/rides.ts';
 import { nextQuarter, tahiti } from './support/tahiti-clock.ts';
 
 /** Always a red zone, one that still takes reservations. */
@@ -177,6 +177,17 @@ test.describe('order form', () => {
     await reopenOrderFormUnderSearch(page, [MAIRIE, PIRAE]);
     const rides = await ridesOf(request, email);
     expect(rides.map((ride) => ride.status)).toEqual([expect.stringMatching(/^(pending|searching)$/)]);
+  });
+
+  test('says a refusal in words, never as its code: a ride across the sea that only the backend caught', async ({ page, request }, testInfo) => {
+    const email = uniqueEmail(testInfo, 'order-refused');
+    await verifiedPassenger(page, request, email);
+    await openOrderForm(page, [MAIRIE, MOOREA_AIRPORT]);
+    await confirmButton(page).click();
+    await expect(page.getByText('Un des points de la course est hors de la zone desservie.')).toBeVisible();
+    await expect(page.getByText(/zone_not_covered/)).toHaveCount(0);
+    await expectAccessible(page, 'order form with a refusal');
+    expect(await ridesOf(request, email)).toHaveLength(0);
   });
 
   test('keeps the form as filled when the backend cannot be reached, and takes up a ride whose answer was lost', async ({ page, request }, testInfo) => {

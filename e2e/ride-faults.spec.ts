@@ -11,7 +11,7 @@ const ONE_IN_FIVE_FAILS = [{ kind: 'fail', prefix: '/api/', share: 0.2 }] as con
 
 /** Taps the order button until the search shows, as a passenger would after an error message. */
 async function orderUntilSearching(page: Page): Promise<void> {
-  const message = page.getByText(/injected_fault/);
+  const message = page.getByText('Le service a rencontré une erreur. Réessaie dans un instant.');
   for (let attempt = 0; attempt < 5; attempt++) {
     await expect(orderButton(page)).toBeEnabled({ timeout: 15_000 });
     await orderButton(page).click();

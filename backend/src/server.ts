@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { AppContext } from './app-context.ts';
 import { devRoutes } from './dev/dev-routes.ts';
 import { ApiError } from './http/api-error.ts';
+import type { RefusalCode } from './http/refusal-codes.ts';
 import { guardRoute } from './http/authenticate.ts';
 import { loggerOptions, type LogSink } from './http/logging.ts';
 import { compressJsonAnswers } from './http/compression.ts';
@@ -20,7 +21,7 @@ export const API_PREFIX = '/api';
 /** Paths that never fall back to the app's page. */
 const NON_PAGE = /^\/(api|identity|_dev|assets|media)(\/|$)/;
 
-function errorCode(error: FastifyError & { status?: number }): string {
+function errorCode(error: FastifyError & { status?: number }): RefusalCode {
   if (error.validation) return 'validation_failed';
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return 'invalid_json';
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'payload_too_large';
@@ -47,8 +48,9 @@ export async function buildServer(context: AppContext, options: { readonly logSt
     // the refusal is given the headers of every other answer here.
     frameworkErrors: (error, request, reply: FastifyReply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const code: RefusalCode = tooLong ? 'uri_too_long' : 'bad_url';
       answerHeaders(request, reply);
-      void reply.status(tooLong ? 414 : 400).send({ message: tooLong ? 'uri_too_long' : 'bad_url' });
+      void reply.status(tooLong ? 414 : 400).send({ message: code });
     },
     // Requests that arrive while the server closes are refused by the hook below, like every other refusal.
     return503OnClosing: false,
@@ -103,7 +105,7 @@ export async function buildServer(context: AppContext, options: { readonly logSt
 
   app.setErrorHandler((error: FastifyError & { status?: number }, request, reply) => {
     if (error instanceof ApiError) return reply.status(error.statusCode).send({ message: error.code });
-    if (error instanceof ShapeError) return reply.status(400).send({ message: 'validation_failed' });
+    if (error instanceof ShapeError) return reply.status(400).send({ message: 'validation_failed' satisfies RefusalCode });
     const given = error.statusCode ?? error.status;
     const status = given && given >= 400 && given < 600 ? given : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -150,7 +152,7 @@ export async function buildServer(context: AppContext, options: { readonly logSt
     if (wantsPage && indexFile && existsSync(indexFile)) {
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.status(404).send({ message: 'not_found' });
+    return reply.status(404).send({ message: 'not_found' satisfies RefusalCode });
   });
 
   return app;

@@ -11,6 +11,8 @@ export interface Point {
 
 export const MAIRIE: Point = { address: 'Mairie de Papeete', lat: -17.5353, lng: -149.5696 };
 export const PIRAE: Point = { address: 'Stade Pater, Pirae', lat: -17.533, lng: -149.545 };
+/** Across the sea from the other two: no road joins them. */
+export const MOOREA_AIRPORT: Point = { address: 'Aéroport de Moorea', lat: -17.49, lng: -149.7617 };
 
 export interface OperatorRide {
   readonly id: string;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REFUSAL_CODES } from '../../../backend/src/http/refusal-codes.ts';
 import { SNACK_BAR_ERROR, SNACK_BAR_INFO, SnackBarMessenger } from '../core/components/snack-bar.ts';
 import { ApiException } from './api-exception.ts';
 import type { ScreenContext } from '../core/components/screen-context.ts';
@@ -19,7 +20,26 @@ describe('ApiErrorMapper.map', () => {
     expect(ApiErrorMapper.map(new ApiException(409, code), locale)).toMatchObject({ message, severity });
   });
 
-  it.each(['http_502', 'session_revoked', 'NOT_OWNER', ''])('knows nothing of %j', (code) => {
+  it.each([
+    ['zone_not_covered', french, 'Un des points de la course est hors de la zone desservie.', 'error'],
+    ['reservations_blocked', english, 'Reservations are closed here at that time.', 'info'],
+    ['invalid_transition', french, "Cette course a changé d'état entre-temps.", 'error'],
+    ['already_rated', english, 'You have already rated this ride.', 'info'],
+    ['too_many_streams', french, 'Trop de connexions ouvertes. Ferme les autres onglets et réessaie.', 'info'],
+    ['id_token_replayed', english, 'Google sign-in expired. Try again.', 'error'],
+  ] as const)('words the refusal %s', (code, locale, message, severity) => {
+    expect(ApiErrorMapper.map(new ApiException(400, code), locale)).toMatchObject({ message, severity });
+  });
+
+  it.each(REFUSAL_CODES)('words the backend code %s in French and in English, never as a code', (code) => {
+    const [fr, en] = [french, english].map((locale) => ApiErrorMapper.map(new ApiException(400, code), locale)?.message);
+    expect(fr).toMatch(/^\p{Lu}.* /u);
+    expect(en).toMatch(/^\p{Lu}.* /u);
+    expect(fr).not.toBe(en);
+    expect(`${fr} ${en}`).not.toContain('_');
+  });
+
+  it.each(['http_502', 'NOT_OWNER', '', 'toString', '__proto__'])('knows nothing of %j', (code) => {
     expect(ApiErrorMapper.map(new ApiException(400, code), french)).toBeUndefined();
   });
 });
@@ -34,9 +54,9 @@ describe('ApiErrorMapper message bars', () => {
   });
 
   it.each([
-    [french, "Erreur lors de l'annulation : http_500"],
-    [english, 'Cancellation error: http_500'],
-  ])('falls back to the prefix and the raw code on red', (locale, message) => {
+    [french, "Erreur lors de l'annulation. Réessaie dans un instant."],
+    [english, 'Cancellation error. Try again in a moment.'],
+  ])('falls back to the prefix and a request to try again on red, never the raw code', (locale, message) => {
     const bar = ApiErrorMapper.buildSnackBar(new ApiException(500, 'http_500'), locale, 'Cancellation error', "Erreur lors de l'annulation");
     expect(bar).toEqual({ message, background: SNACK_BAR_ERROR, persistent: false });
   });
@@ -45,7 +65,7 @@ describe('ApiErrorMapper message bars', () => {
     const messenger = new SnackBarMessenger();
     const context = { mounted: true, locale: french, messenger };
     expect(ApiErrorMapper.showSnackBar(context, new ApiException(422, 'weird_code'))).toBe(true);
-    expect(messenger.current?.message).toBe('Erreur création course : weird_code');
+    expect(messenger.current?.message).toBe('Erreur création course. Réessaie dans un instant.');
     messenger.hide();
     const gone: ScreenContext = { ...context, mounted: false };
     expect(ApiErrorMapper.showSnackBar(gone, new ApiException(409, 'phone_not_verified'))).toBe(false);

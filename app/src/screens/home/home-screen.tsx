@@ -17,7 +17,8 @@ import { HOME_IMAGES } from './components/home-images.ts';
 import { PendingAckDialog } from './components/pending-ack-dialog.tsx';
 import { PreloadScreen } from './components/preload-screen.tsx';
 import { SearchSuggestionsOverlay } from './components/search-suggestions-overlay.tsx';
-import { HOME_ZOOM, HomeController, type HomeView } from './controllers/home-controller.ts';
+import { HOME_ZOOM } from './controllers/centre-pin-controller.ts';
+import { HomeController, type HomeView } from './controllers/home-controller.ts';
 import { chooseHomeBanner, searchFieldState } from './home-view-state.ts';
 import styles from './home-screen.module.css';
 
@@ -76,7 +77,8 @@ export function HomeScreen() {
     };
   }, []);
 
-  if (!home.showsMap) return <PreloadScreen state={home.preloadState} onRetry={() => void home.checkPermissionAndLoad()} />;
+  const { location } = home;
+  if (!location.showsMap) return <PreloadScreen state={location.preloadState} onRetry={() => void location.checkPermissionAndLoad()} />;
   return (
     <div class={styles.screen}>
       <HomeFull home={home} inert={home.appStatus.suspended} />
@@ -92,8 +94,8 @@ function HomeFull({ home, inert }: { home: HomeController; inert: boolean }) {
   const screen = useHeight<HTMLDivElement>(0);
   const sheet = useHeight<HTMLDivElement>(170);
   const field = useRef<HTMLInputElement>(null);
-  const ride = home.activeRide;
-  const [initialTarget] = useState(() => home.currentPosition ?? home.mapCentre);
+  const { search: destination, pin } = home;
+  const [initialTarget] = useState(() => home.location.currentPosition ?? pin.mapCentre);
 
   const search = searchFieldState(
     { userSuspended: user.suspended, needsPhoneVerif: user.needsPhoneVerif, searchDisabled: home.searchDisabled },
@@ -103,16 +105,9 @@ function HomeFull({ home, inert }: { home: HomeController; inert: boolean }) {
 
   // The controller drops the focus when a suggestion is chosen; the field follows.
   useEffect(() => {
-    if (!home.searchFocused && field.current && field.current === field.current.ownerDocument.activeElement) field.current.blur();
-  }, [home.searchFocused]);
+    if (!destination.searchFocused && field.current && field.current === field.current.ownerDocument.activeElement) field.current.blur();
+  }, [destination.searchFocused]);
 
-  const banner = chooseHomeBanner({
-    userSuspended: user.suspended,
-    courseActive: ride.active,
-    needsPhoneVerif: user.needsPhoneVerif,
-    inBlackZone: home.blackZones.inside,
-    inRedZone: home.redZones.inside,
-  });
   const suggestionsBottom = sheet.height + 8;
 
   return (
@@ -122,45 +117,24 @@ function HomeFull({ home, inert }: { home: HomeController; inert: boolean }) {
           initialTarget={initialTarget}
           initialZoom={HOME_ZOOM}
           showPois
-          onMapCreated={(controller) => home.onMapCreated(controller)}
-          onStyleLoaded={(controller) => void home.onStyleLoaded(controller)}
-          onCameraIdle={() => home.onCameraIdle()}
-          onPoiTapped={(name, position) => home.onPoiTapped(name, position)}
+          onMapCreated={(controller) => pin.onMapCreated(controller)}
+          onStyleLoaded={(controller) => void pin.onStyleLoaded(controller)}
+          onCameraIdle={() => pin.onCameraIdle()}
+          onPoiTapped={(name, position) => pin.onPoiTapped(name, position)}
         />
       </div>
       <img class={styles.centrePin} src={HOME_IMAGES.logo} alt="" width={35} height={40} />
       <HomeHeader attentionDot={user.needsPhoneVerif} />
-      {home.searchFocused && home.suggestions.length > 0 && (
+      {destination.searchFocused && destination.suggestions.length > 0 && (
         <SearchSuggestionsOverlay
-          suggestions={home.suggestions}
+          suggestions={destination.suggestions}
           bottom={suggestionsBottom}
           maxHeight={screen.height - suggestionsBottom - 16}
-          onSelect={(suggestion) => home.selectSuggestion(suggestion)}
+          onSelect={(suggestion) => destination.selectSuggestion(suggestion)}
         />
       )}
       <div ref={sheet.ref} class={styles.sheet}>
-        {banner === 'suspended' && <SuspendedBanner />}
-        {banner === 'course' && (
-          <CourseBanner
-            status={ride.status}
-            destination={ride.destination}
-            points={ride.points}
-            distanceKm={ride.distanceKm}
-            dureeMinutes={ride.dureeMinutes}
-            driverPhoto={ride.driverPhoto}
-            driverAverageRating={ride.driverAverageRating}
-          />
-        )}
-        {banner === 'phoneVerif' && (
-          <PhoneVerifBanner
-            pending={user.phoneVerificationPending}
-            awaitingReply={user.supportAwaitingReply}
-            channel={user.supportAwaitingChannel}
-            invalid={user.phoneInvalid}
-          />
-        )}
-        {banner === 'blackZone' && <BlackZoneBanner />}
-        {banner === 'redZone' && <RedZoneBanner zone={home.redZones.zone} />}
+        <HomeStatusBanner home={home} />
         <p class={styles.greeting}>
           Iaorana <strong>{user.prenom}!</strong>
         </p>
@@ -175,25 +149,25 @@ function HomeFull({ home, inert }: { home: HomeController; inert: boolean }) {
             autocomplete="off"
             aria-label={search.hint}
             placeholder={search.hint}
-            value={home.searchText}
+            value={destination.searchText}
             disabled={home.searchDisabled}
             readOnly={search.leadsToProfile}
             onClick={() => search.leadsToProfile && home.openEditProfile()}
-            onFocus={() => !search.leadsToProfile && home.onSearchFocusChanged(true)}
-            onBlur={() => home.onSearchFocusChanged(false)}
-            onInput={(event) => home.onSearchChanged(event.currentTarget.value)}
+            onFocus={() => !search.leadsToProfile && destination.onSearchFocusChanged(true)}
+            onBlur={() => destination.onSearchFocusChanged(false)}
+            onInput={(event) => destination.onSearchChanged(event.currentTarget.value)}
           />
-          {search.enabled && home.searchText !== '' && (
-            <button type="button" class={styles.clear} aria-label={locale.isFrench ? 'Effacer' : 'Clear'} onClick={() => home.clearSearch()}>
+          {search.enabled && destination.searchText !== '' && (
+            <button type="button" class={styles.clear} aria-label={locale.isFrench ? 'Effacer' : 'Clear'} onClick={() => destination.clearSearch()}>
               <span class="material-icons" aria-hidden="true">
                 close
               </span>
             </button>
           )}
         </div>
-        {search.enabled && home.confirmShown && (
+        {search.enabled && pin.confirmShown && (
           <ConfirmDestinationButton
-            enabled={home.canConfirm}
+            enabled={pin.canConfirm}
             busy={home.confirming}
             label={locale.tr('map_confirm')}
             onPress={() => void home.confirmDestination().catch(() => undefined)}
@@ -202,5 +176,44 @@ function HomeFull({ home, inert }: { home: HomeController; inert: boolean }) {
       </div>
       <DraggableGpsButton bottom={sheet.height + 12} onRecenter={() => void home.recenterMap()} />
     </main>
+  );
+}
+
+/** The one status banner above the greeting, by precedence. */
+function HomeStatusBanner({ home }: { home: HomeController }) {
+  const user = useUser();
+  const ride = home.activeRide;
+  const banner = chooseHomeBanner({
+    userSuspended: user.suspended,
+    courseActive: ride.active,
+    needsPhoneVerif: user.needsPhoneVerif,
+    inBlackZone: home.blackZones.inside,
+    inRedZone: home.redZones.inside,
+  });
+  return (
+    <>
+      {banner === 'suspended' && <SuspendedBanner />}
+      {banner === 'course' && (
+        <CourseBanner
+          status={ride.status}
+          destination={ride.destination}
+          points={ride.points}
+          distanceKm={ride.distanceKm}
+          dureeMinutes={ride.dureeMinutes}
+          driverPhoto={ride.driverPhoto}
+          driverAverageRating={ride.driverAverageRating}
+        />
+      )}
+      {banner === 'phoneVerif' && (
+        <PhoneVerifBanner
+          pending={user.phoneVerificationPending}
+          awaitingReply={user.supportAwaitingReply}
+          channel={user.supportAwaitingChannel}
+          invalid={user.phoneInvalid}
+        />
+      )}
+      {banner === 'blackZone' && <BlackZoneBanner />}
+      {banner === 'redZone' && <RedZoneBanner zone={home.redZones.zone} />}
+    </>
   );
 }

@@ -11,12 +11,24 @@ import { MapGpsButton } from '../select/components/map-gps-button.tsx';
 import { MapTopGradient } from '../select/components/map-top-gradient.tsx';
 import { cyanPinArtwork, destinationArtwork } from '../select/pin-artwork.ts';
 import { DEFAULT_PIN, DEFAULT_ZOOM } from '../select/point-rules.ts';
+import { FerryCrossingNotice } from './components/ferry-crossing-notice.tsx';
 import { ReorderablePointList, type PointListTexts } from './components/reorderable-point-list.tsx';
 import { WaypointPopup } from './components/waypoint-popup.tsx';
 import { ItineraryController } from './controllers/itinerary-controller.ts';
 import { routeSummary, waypointPopupTexts } from './itinerary-rules.ts';
 import styles from './show-itineraire-screen.module.css';
 import '../../core/theme/theme-components.css';
+
+function pointListTexts(fr: boolean): PointListTexts {
+  return {
+    emptyAddress: 'Saisir une adresse...',
+    listLabel: fr ? 'Points de la course' : 'Points of the ride',
+    move: (name, position, count) => (fr ? `Déplacer ${name}, position ${position} sur ${count}` : `Move ${name}, position ${position} of ${count}`),
+    moved: (name, position, count) => (fr ? `${name} en position ${position} sur ${count}` : `${name} now at position ${position} of ${count}`),
+    clear: (name) => (fr ? `Effacer l'adresse : ${name}` : `Clear the address: ${name}`),
+    remove: (name) => (fr ? `Retirer l'arrêt : ${name}` : `Remove the stop: ${name}`),
+  };
+}
 
 /** "/show-itineraire": the ride's points and the driving route between them, to reorder, change and confirm. */
 export function ShowItineraireScreen({ extra }: { extra: ShowItineraireExtra }) {
@@ -74,14 +86,6 @@ export function ShowItineraireScreen({ extra }: { extra: ShowItineraireExtra }) 
   }, []);
 
   const fr = locale.isFrench;
-  const texts: PointListTexts = {
-    emptyAddress: 'Saisir une adresse...',
-    listLabel: fr ? 'Points de la course' : 'Points of the ride',
-    move: (name, position, count) => (fr ? `Déplacer ${name}, position ${position} sur ${count}` : `Move ${name}, position ${position} of ${count}`),
-    moved: (name, position, count) => (fr ? `${name} en position ${position} sur ${count}` : `${name} now at position ${position} of ${count}`),
-    clear: (name) => (fr ? `Effacer l'adresse : ${name}` : `Clear the address: ${name}`),
-    remove: (name) => (fr ? `Retirer l'arrêt : ${name}` : `Remove the stop: ${name}`),
-  };
   const canAddStop = controller.canAddStop;
 
   return (
@@ -123,13 +127,21 @@ export function ShowItineraireScreen({ extra }: { extra: ShowItineraireExtra }) 
           points={controller.points}
           pinUrl={controller.pinArtwork?.url}
           destinationUrl={controller.destinationArtwork?.url}
-          texts={texts}
+          texts={pointListTexts(fr)}
           onReorder={(from, to) => void controller.reorder(from, to)}
           onCross={(index) => void controller.cross(index)}
           onTap={(index) => controller.tapRow(index)}
         />
+        {controller.blocker === 'otherIsland' && (
+          <FerryCrossingNotice
+            message={locale.tr('map_ferry_crossing')}
+            terminal={controller.ferryTerminal}
+            actionLabel={locale.tr('map_ferry_terminal')}
+            onTakeTerminal={() => void controller.takeFerryTerminal()}
+          />
+        )}
         <button type="button" class="theme-button" disabled={!controller.canConfirm} onClick={() => controller.confirm()}>
-          {controller.canConfirm ? (
+          {controller.canConfirm || controller.blocker !== undefined ? (
             locale.tr('map_confirm')
           ) : (
             <span class={styles.calculating}>

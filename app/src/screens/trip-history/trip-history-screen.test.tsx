@@ -75,9 +75,9 @@ describe('TripHistoryScreen', () => {
     expect(backend.seen.filter((request) => request.path.startsWith('/rides'))).toEqual([]);
   });
 
-  it('shows the refusal of an empty list as "Erreur: " and its code', async () => {
+  it('shows the refusal of an empty list as "Erreur: " and its words, never its code', async () => {
     const { host } = await openHistory({ past: { status: 500, body: { message: 'server_down' } } });
-    expect(host.querySelector('[role="alert"]')?.textContent).toBe('Erreur: server_down');
+    expect(host.querySelector('[role="alert"]')?.textContent).toBe('Erreur: Le service a rencontré une erreur. Réessaie dans un instant.');
   });
 });
 

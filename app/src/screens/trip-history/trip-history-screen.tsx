@@ -41,6 +41,7 @@ export function TripHistoryScreen() {
         scheduler: services.scheduler,
         clientId: () => lookUpClientId({ currentUid: () => services.auth.currentUid(), storedUserId: SecureStore.getUserId }),
         cache: pastRidesCache,
+        locale: services.observables.locale,
       }),
     [],
   );

@@ -1,7 +1,7 @@
 import { useServices } from '../../../app-services-context.tsx';
 import { useLocale } from '../../../core/l10n/locale-context.ts';
 import { formatIslandList } from '../../../geography/coverage.ts';
-import type { PreloadState } from '../controllers/home-controller.ts';
+import type { PreloadState } from '../controllers/home-location-controller.ts';
 import { HOME_IMAGES } from './home-images.ts';
 import styles from './preload-screen.module.css';
 

@@ -4,12 +4,13 @@ import type { LatLng } from '../../../geography/geo-utils.ts';
 import { SurfaceMapController } from '../../../map/surface-map-controller.ts';
 import { ANNOTATION_LAYER_IDS } from '../../../map/annotation-manager.ts';
 import { FakeMapSurface, image } from '../../../map/test-support/fake-map-surface.ts';
-import { LocationError, type DevicePosition } from '../../../platform/location-service.ts';
+import type { DevicePosition } from '../../../platform/location-service.ts';
 import { createTestServices, type TestServices } from '../../../test-support/test-services.tsx';
-import { HomeController, PIN_DEBOUNCE_MS, SEARCH_DEBOUNCE_MS, type PendingAckRequest } from './home-controller.ts';
+import { PIN_DEBOUNCE_MS } from './centre-pin-controller.ts';
+import { SEARCH_DEBOUNCE_MS } from './destination-search-controller.ts';
+import { HomeController, type PendingAckRequest } from './home-controller.ts';
 
 const PAPEETE: DevicePosition = { lat: -17.5353, lng: -149.5696, accuracy: 10, timestamp: 0 };
-const RANGIROA: DevicePosition = { lat: -14.9667, lng: -147.65, accuracy: 10, timestamp: 0 };
 const AIRPORT = { main: 'Aéroport international de Tahiti-Faʻaʻā', secondary: 'aéroport', lat: -17.556, lng: -149.6077 };
 
 let services: TestServices;
@@ -17,7 +18,6 @@ let user: { suspended: boolean };
 let dialogs: PendingAckRequest[];
 let closeDialog: () => void;
 let geocodeErrors: number;
-let resolved: LatLng[];
 let addresses: (at: LatLng) => string | undefined;
 
 beforeEach(async () => {
@@ -28,10 +28,8 @@ beforeEach(async () => {
   dialogs = [];
   closeDialog = () => undefined;
   geocodeErrors = 0;
-  resolved = [];
   addresses = () => 'Front de mer, Papeete';
   vi.spyOn(services.address, 'resolve').mockImplementation(async (lat, lng) => {
-    resolved.push({ lat, lng });
     return addresses({ lat, lng });
   });
   for (const name of ['cyanList', 'navyMap', 'redMap'] as const) vi.spyOn(services.pins, name).mockResolvedValue(image());
@@ -79,8 +77,8 @@ function mapAt(centre: LatLng) {
 async function withMap(centre: LatLng = PAPEETE) {
   const result = await started();
   const map = mapAt(centre);
-  result.home.onMapCreated(map.controller);
-  await result.home.onStyleLoaded(map.controller);
+  result.home.pin.onMapCreated(map.controller);
+  await result.home.pin.onStyleLoaded(map.controller);
   return { ...result, map };
 }
 
@@ -98,140 +96,44 @@ describe('HomeController set-up', () => {
     const { home } = await started();
     expect(services.scheduler.keys).toEqual(['app-status', 'black-zones', 'red-zones', 'pending-ack']);
     expect(services.backend.calls('GET /rides/active')).toHaveLength(0);
-    expect([home.preloadState, home.showsMap, home.currentPosition, home.currentAddress]).toEqual(['ready', true, { lat: PAPEETE.lat, lng: PAPEETE.lng }, 'Front de mer, Papeete']);
-  });
-
-  interface DeviceSetting {
-    readonly kinds?: readonly ('none' | 'wifi')[];
-    readonly probeFails?: boolean;
-    readonly serviceEnabled?: boolean;
-    readonly permission?: 'denied' | 'deniedForever';
-    readonly position?: DevicePosition;
-  }
-
-  it.each<[string, DeviceSetting, string]>([
-    ['offline', { kinds: ['none'] }, 'noInternet'],
-    ['with a failing network probe', { probeFails: true }, 'noInternet'],
-    ['with the location service off', { serviceEnabled: false }, 'gpsServiceOff'],
-    ['with the permission refused', { permission: 'denied' }, 'permissionDenied'],
-    ['with the permission refused for good', { permission: 'deniedForever' }, 'permissionDenied'],
-    ['in the Tuamotu', { position: RANGIROA }, 'zoneNotCovered'],
-  ])('shows the preload state when started %s', async (_, setting, expected) => {
-    const { connectivity, location } = services.device;
-    if (setting.kinds) connectivity.kinds = setting.kinds;
-    if (setting.probeFails) connectivity.currentError = new Error('probe');
-    if (setting.serviceEnabled !== undefined) location.serviceEnabled = setting.serviceEnabled;
-    if (setting.permission) location.permissionOnRequest = setting.permission;
-    if (setting.position) location.position = setting.position;
-    const { home } = await started();
-    expect([home.preloadState, home.showsMap]).toEqual([expected, false]);
-  });
-
-  it('never leaves the spinner when no position at all can be had', async () => {
-    vi.spyOn(services.device.location, 'lastKnownPosition').mockRejectedValue(new Error('none'));
-    services.device.location.error = new LocationError('timeout');
-    const { home } = await started();
-    expect(home.preloadState).toBe('gpsServiceOff');
-  });
-
-  it('shows the map from the last known position while the current one is awaited, and keeps it if that fails', async () => {
-    services.device.location.error = new LocationError('unavailable');
-    const { home } = await started();
-    expect([home.preloadState, home.currentPosition]).toEqual(['ready', { lat: PAPEETE.lat, lng: PAPEETE.lng }]);
-  });
-
-  it('turns "zone not covered" from the last known position into "ready" when the current position of the same run is covered', async () => {
-    vi.spyOn(services.device.location, 'lastKnownPosition').mockResolvedValue(RANGIROA);
-    const states: string[] = [];
-    const { home } = made();
-    home.addListener(() => states.push(home.preloadState));
-    home.start();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(states).toContain('zoneNotCovered');
-    expect(home.preloadState).toBe('ready');
-  });
-
-  it('retries from the preload screen', async () => {
-    services.device.connectivity.kinds = ['none'];
-    const { home } = await started();
-    services.device.connectivity.kinds = ['mobile'];
-    await home.checkPermissionAndLoad();
-    expect(home.preloadState).toBe('ready');
-  });
-
-  it('resolves no address for a suspended passenger', async () => {
-    user.suspended = true;
-    const { home } = await started();
-    expect([home.preloadState, home.currentAddress, resolved]).toEqual(['ready', '', []]);
+    expect([home.location.preloadState, home.location.showsMap, home.location.currentPosition, home.location.currentAddress]).toEqual(['ready', true, { lat: PAPEETE.lat, lng: PAPEETE.lng }, 'Front de mer, Papeete']);
   });
 });
 
-describe('HomeController search', () => {
-  it('runs one search, for the last text, 350 ms after the typing stops', async () => {
-    const { home } = await started();
-    const search = vi.spyOn(services.places, 'search').mockReturnValue([]);
-    home.onSearchChanged('pa');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
-    home.onSearchChanged('pap');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
-    expect(search).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(search.mock.calls).toEqual([['pap']]);
-  });
-
+describe('HomeController search and pin', () => {
   it('notifies once per keystroke and once when the suggestions arrive; an unchanged service status notifies nothing', async () => {
     services.backend.answer('GET /settings/app-status', { status: 200, body: { clientEnabled: true } });
     const { home, counts } = await started();
     vi.spyOn(services.places, 'search').mockReturnValue([]);
     counts.notified = 0;
-    home.onSearchChanged('a');
-    home.onSearchChanged('ae');
+    home.search.onSearchChanged('a');
+    home.search.onSearchChanged('ae');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     expect(counts.notified).toBe(3);
     await vi.advanceTimersByTimeAsync(30_000);
     expect([services.backend.calls('GET /settings/app-status').length, counts.notified]).toEqual([2, 3]);
   });
 
-  it('empties the suggestions and the selection at once when the field is emptied, and cancels a pending search', async () => {
-    const { home } = await started();
-    home.selectSuggestion(AIRPORT);
-    const search = vi.spyOn(services.places, 'search');
-    home.onSearchChanged('aer');
-    home.onSearchChanged('  ');
-    expect([home.suggestions, home.selectedDestination, home.selectedLabel]).toEqual([[], undefined, '']);
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    expect(search).not.toHaveBeenCalled();
-  });
-
-  it('searches nothing for a suspended passenger', async () => {
-    user.suspended = true;
-    const { home } = await started();
-    const search = vi.spyOn(services.places, 'search');
-    home.onSearchChanged('aero');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    expect(search).not.toHaveBeenCalled();
-  });
-
-  it('takes a chosen suggestion as the destination, shows the confirm button and moves the camera to it', async () => {
+  it('takes a chosen suggestion as the pin\'s destination and moves the camera to it', async () => {
     const { home, map } = await withMap();
-    home.onSearchFocusChanged(true);
-    home.selectSuggestion(AIRPORT);
-    expect([home.searchFocused, home.searchText, home.selectedDestination, home.selectedLabel, home.confirmShown, home.canConfirm]).toEqual([
-      false,
+    home.search.onSearchFocusChanged(true);
+    home.search.selectSuggestion(AIRPORT);
+    expect([home.search.searchText, home.pin.selectedDestination, home.pin.selectedLabel, home.pin.confirmShown]).toEqual([
       AIRPORT.main,
       { lat: AIRPORT.lat, lng: AIRPORT.lng },
       AIRPORT.main,
       true,
-      true,
     ]);
     expect(map.surface.cameraMoves.at(-1)?.update).toEqual({ kind: 'target', target: { lat: AIRPORT.lat, lng: AIRPORT.lng }, zoom: 16 });
+    home.search.clearSearch();
+    expect([home.pin.selectedDestination, home.pin.confirmShown]).toEqual([undefined, false]);
   });
 
-  it('clears the field, the suggestions, the selection and the confirm button with the cross', async () => {
-    const { home } = await started();
-    home.selectSuggestion(AIRPORT);
-    home.clearSearch();
-    expect([home.searchText, home.suggestions, home.selectedDestination, home.selectedLabel, home.confirmShown]).toEqual(['', [], undefined, '', false]);
+  it('shows the pin\'s address in the field once the camera rests', async () => {
+    const { home } = await withMap();
+    home.pin.onCameraIdle();
+    await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
+    expect([home.pin.pinAddress, home.search.searchText]).toEqual(['Front de mer, Papeete', 'Front de mer, Papeete']);
   });
 
   it.each([
@@ -244,73 +146,34 @@ describe('HomeController search', () => {
     const { home } = await started();
     expect(home.searchDisabled).toBe(expected);
   });
-});
-
-describe('HomeController map pin', () => {
-  it('resolves the address of the last camera stop only, 500 ms after it', async () => {
-    const { home, map } = await withMap();
-    resolved = [];
-    const stops = [PAPEETE, { lat: -17.54, lng: -149.57 }, { lat: -17.545, lng: -149.575 }];
-    for (const stop of stops) {
-      map.rest(stop);
-      home.onCameraIdle();
-      await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS - 100);
-    }
-    expect(resolved).toEqual([]);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(resolved).toHaveLength(1);
-    expect(resolved[0]?.lat).toBeCloseTo(-17.545, 6);
-    expect([home.pinAddress, home.searchText, home.confirmShown]).toEqual(['Front de mer, Papeete', 'Front de mer, Papeete', true]);
-    expect(map.symbols()).toContain('user-location-dot');
-  });
-
-  it('drops an address that arrives after the camera moved on', async () => {
-    const { home, map } = await withMap();
-    let answer: (text: string) => void = () => undefined;
-    vi.mocked(services.address.resolve).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    home.onCameraIdle();
-    await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
-    map.rest({ lat: -17.6, lng: -149.6 });
-    home.onCameraIdle();
-    answer('Ailleurs');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(home.pinAddress).toBe('');
-  });
-
-  it('keeps a tapped point of interest as the destination when the camera stops on it, and forgets it once dragged away', async () => {
-    const { home, map } = await withMap();
-    const market = { lat: -17.5362, lng: -149.5668 };
-    home.onPoiTapped('Marché de Papeete', market);
-    map.rest({ lat: market.lat + 0.00005, lng: market.lng - 0.00005 });
-    home.onCameraIdle();
-    resolved = [];
-    await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
-    expect([home.selectedLabel, home.searchText, resolved]).toEqual(['Marché de Papeete', 'Marché de Papeete', []]);
-
-    map.rest({ lat: market.lat + 0.0002, lng: market.lng });
-    home.onCameraIdle();
-    expect([home.selectedDestination, home.selectedLabel]).toEqual([undefined, '']);
-    await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
-    expect(resolved).toHaveLength(1);
-  });
 
   it('moves the camera to a new current position, but not to where it already stands', async () => {
     const { home, map } = await withMap();
-    await home.checkPermissionAndLoad();
+    await home.location.checkPermissionAndLoad();
     expect(map.surface.cameraMoves).toEqual([]);
     services.device.location.position = { ...PAPEETE, lat: -17.54 };
-    await home.checkPermissionAndLoad();
+    await home.location.checkPermissionAndLoad();
     expect(map.surface.cameraMoves.map((move) => move.update)).toEqual([{ kind: 'target', target: { lat: -17.54, lng: PAPEETE.lng }, zoom: 15 }]);
   });
 
-  it('draws the passenger once and then moves the marker with each new position', async () => {
-    const { map } = await withMap();
+  it('follows the position feed once the style is in: the marker moves, the zones learn the position', async () => {
+    const { home, map } = await withMap();
     services.device.location.moveTo({ ...PAPEETE, lat: -17.536 });
     services.device.location.moveTo({ ...PAPEETE, lat: -17.537 });
     await vi.advanceTimersByTimeAsync(0);
     const markers = map.surface.features(ANNOTATION_LAYER_IDS.symbol).filter((feature) => feature.properties['iconImage'] === 'user-location-dot-nav');
-    expect(markers).toHaveLength(1);
-    expect(markers[0]?.geometry).toEqual({ type: 'Point', coordinates: [PAPEETE.lng, -17.537] });
+    expect(markers.map((marker) => marker.geometry)).toEqual([{ type: 'Point', coordinates: [PAPEETE.lng, -17.537] }]);
+    expect([home.redZones.position, home.location.currentPosition]).toEqual([
+      { lat: -17.537, lng: PAPEETE.lng },
+      { lat: -17.537, lng: PAPEETE.lng },
+    ]);
+  });
+
+  it('re-centres the camera on the passenger', async () => {
+    const { home, map } = await withMap();
+    map.rest({ lat: -17.6, lng: -149.6 });
+    await home.recenterMap();
+    expect(map.surface.cameraMoves.at(-1)?.update).toEqual({ kind: 'target', target: { lat: PAPEETE.lat, lng: PAPEETE.lng }, zoom: 15 });
   });
 });
 
@@ -318,7 +181,7 @@ describe('HomeController confirmation', () => {
   it('opens the itinerary with the passenger as pick-up and the chosen place, and prefetches the route', async () => {
     const { home } = await withMap();
     const prefetch = vi.spyOn(services.maps, 'prefetchRoute');
-    home.selectSuggestion(AIRPORT);
+    home.search.selectSuggestion(AIRPORT);
     await home.confirmDestination();
     expect(prefetch).toHaveBeenCalledWith({ lat: PAPEETE.lat, lng: PAPEETE.lng }, { lat: AIRPORT.lat, lng: AIRPORT.lng });
     expect(route()).toEqual({
@@ -337,7 +200,7 @@ describe('HomeController confirmation', () => {
   it('names the pick-up by its coordinates when no address is known for the passenger', async () => {
     addresses = (at) => (at.lat === AIRPORT.lat ? undefined : at.lat === PAPEETE.lat ? undefined : 'Faʻaʻā');
     const { home } = await withMap();
-    home.selectSuggestion(AIRPORT);
+    home.search.selectSuggestion(AIRPORT);
     await home.confirmDestination();
     const extra = route().extra;
     expect(extra?.['points']).toEqual([
@@ -417,8 +280,8 @@ describe('HomeController.dispose', () => {
   it('stops every poll, the position feed, the lifecycle listener and its timers', async () => {
     await rideUnderWayStored();
     const { home } = await withMap();
-    home.onSearchChanged('aer');
-    home.onCameraIdle();
+    home.search.onSearchChanged('aer');
+    home.pin.onCameraIdle();
     expect(services.scheduler.keys).toContain('active-ride');
     home.dispose();
     expect([services.scheduler.keys, services.device.location.watcherCount, vi.getTimerCount()]).toEqual([[], 0, 0]);

@@ -193,8 +193,9 @@ describe('OrderFormController', () => {
 
   it.each([
     ['a known code', { status: 409, body: { message: 'active_immediate_exists' } }, true, 'Tu as déjà une course en cours', SNACK_BAR_INFO],
-    ['an unknown code', { status: 400, body: { message: 'zone_not_covered' } }, true, 'Erreur création course : zone_not_covered', SNACK_BAR_ERROR],
-    ['an unknown code in English', { status: 400, body: { message: 'zone_not_covered' } }, false, 'Ride creation error: zone_not_covered', SNACK_BAR_ERROR],
+    ['a code the backend added', { status: 400, body: { message: 'zone_not_covered' } }, true, 'Un des points de la course est hors de la zone desservie.', SNACK_BAR_ERROR],
+    ['an unknown code', { status: 502, body: { message: 'http_502' } }, true, 'Erreur création course. Réessaie dans un instant.', SNACK_BAR_ERROR],
+    ['an unknown code in English', { status: 502, body: { message: 'http_502' } }, false, 'Ride creation error. Try again in a moment.', SNACK_BAR_ERROR],
   ])('shows a refusal with %s and keeps the form as filled', async (_name, refusal, french, message, background) => {
     const ctx = setUp({ french });
     ctx.backend.answer('POST /rides', refusal);

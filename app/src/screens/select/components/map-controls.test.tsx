@@ -2,6 +2,7 @@
 import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
+import { MapBackButton } from './map-back-button.tsx';
 import { MapConfirmSheet } from './map-confirm-sheet.tsx';
 import { MapGpsButton } from './map-gps-button.tsx';
 import { MapSearchField } from './map-search-field.tsx';
@@ -41,6 +42,19 @@ describe('MapGpsButton', () => {
       act(() => button.click());
     }
     expect([taps, button.style.transform]).toEqual([1, 'translate(-50px, -10px)']);
+  });
+});
+
+describe('MapBackButton', () => {
+  it('goes back on a press without taking the focus from the field that holds it', () => {
+    let presses = 0;
+    show(<MapBackButton label="Retour" onPress={() => presses++} />);
+    const button = host.querySelector('button');
+    if (!button) throw new Error('no button');
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    act(() => void button.dispatchEvent(press));
+    act(() => button.click());
+    expect([press.defaultPrevented, presses, button.getAttribute('aria-label')]).toEqual([true, 1, 'Retour']);
   });
 });
 

@@ -258,6 +258,20 @@ describe('PointSelectionController map marks and camera', () => {
     expect(setup.controller.searchText).toBe('Adresse -17.5400');
   });
 
+  it.each<[string, SelectionRequest, number]>([
+    ['stop, added', { mode: 'arret', extra: new SelectArretExtra({ indexArret: 1, points: [A, B] }) }, 1],
+    ['destination with nothing to go to', { mode: 'destination', extra: new SelectDestinationExtra({}) }, 0],
+  ])('%s: names and marks the pin where the camera opened, with no camera stop', async (_label, request, lookUps) => {
+    const setup = setUp({ request });
+    await vi.advanceTimersByTimeAsync(0);
+    setup.map.target = { lat: -17.54, lng: -149.57 };
+    setup.controller.styleLoaded(setup.map);
+    await vi.advanceTimersByTimeAsync(CAMERA_IDLE_MS);
+    const marks = [...setup.map.list('symbol'), ...setup.map.list('circle')].map((mark) => mark.options.geometry);
+    expect([setup.controller.pin, marks, setup.lookUps.length]).toEqual([{ lat: -17.54, lng: -149.57 }, [{ lat: -17.54, lng: -149.57 }], lookUps]);
+    if (lookUps > 0) expect(setup.controller.searchText).toBe('Adresse -17.5400');
+  });
+
   it('stop: a refused image is ignored', async () => {
     const setup = setUp({ request: { mode: 'arret', extra: new SelectArretExtra({ points: [A, B] }) } });
     setup.map.refusedImages.add(ARRET_IMAGE_ID);

@@ -125,6 +125,9 @@ export class PointSelectionController extends DisposableChangeNotifier {
       this._styleTimer = setTimeout(() => {
         this._map?.animateCamera(CameraUpdate.newLatLngZoom(this._pin, camera.zoom)).catch(() => undefined);
       }, STYLE_CAMERA_DELAY_MS);
+    } else {
+      // The camera stays where it opened and will report no stop: the pin is named where it rests.
+      this.cameraIdle();
     }
   }
 

@@ -125,15 +125,9 @@ describe('ItineraryController route', () => {
     setup.calls[0]?.answer(undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect([setup.controller.distanceKm, setup.controller.dureeMinutes, setup.controller.canConfirm]).toEqual([8.5, 14, true]);
-    // The cross on the destination keeps its position, hence the measure.
-    void setup.controller.cross(2);
-    await vi.advanceTimersByTimeAsync(0);
-    setup.calls[1]?.answer(undefined);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(setup.controller.distanceKm).toBe(8.5);
     void setup.controller.cross(1);
     await vi.advanceTimersByTimeAsync(0);
-    setup.calls[2]?.answer(undefined);
+    setup.calls[1]?.answer(undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect([setup.controller.distanceKm, setup.controller.dureeMinutes, setup.controller.canConfirm]).toEqual([0, 0, false]);
   });
@@ -200,20 +194,55 @@ describe('ItineraryController points', () => {
     expect([setup.calls.length, setup.notified()]).toEqual([1, before]);
   });
 
-  it('the cross empties the pick-up or destination address, and removes a stop from the route', async () => {
+  it('the cross removes a stop from the route, and empties the pick-up or destination address', async () => {
     const setup = setUp({ points: [DEPART, STOP, DEST] });
     await styled(setup);
-    void setup.controller.cross(2);
+    void setup.controller.cross(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.controller.points.map((point) => point.address)).toEqual([DEPART.address, DEST.address]);
+    expect(setup.calls.at(-1)).toMatchObject({ origin: at(DEPART), destination: at(DEST), waypoints: [] });
+    void setup.controller.cross(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(setup.controller.points.map((point) => [point.address, point.lat])).toEqual([
       [DEPART.address, DEPART.lat],
-      [STOP.address, STOP.lat],
       ['', DEST.lat],
     ]);
+  });
+
+  it.each([
+    ['pick-up', 0, [['pin-dest', at(DEST), 1]]],
+    ['destination', 1, [['pin-depart', at(DEPART), 0]]],
+  ])('a cleared %s loses its marker and the route, and must be chosen again before confirming', async (_, index, kept) => {
+    const setup = setUp({ points: [DEPART, DEST] });
+    await styled(setup);
+    setup.calls[0]?.answer(route([at(DEPART), at(DEST)], 7_000, 700));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([setup.controller.canConfirm, lines(setup.map).length]).toEqual([true, 1]);
+
+    void setup.controller.cross(index);
+    await vi.advanceTimersByTimeAsync(0);
+    const { controller, map, calls } = setup;
+    expect([controller.blocker, controller.canConfirm, controller.distanceKm, controller.routePositions, lines(map), markers(map), calls.length]).toEqual([
+      'missingAddress',
+      false,
+      0,
+      [],
+      [],
+      kept,
+      1,
+    ]);
+    controller.confirm();
+    expect(setup.navigations).toEqual([]);
+  });
+
+  it('drops a route answer that arrives after a point was cleared', async () => {
+    const setup = setUp({ points: [DEPART, DEST] });
+    await styled(setup);
     void setup.controller.cross(1);
     await vi.advanceTimersByTimeAsync(0);
-    expect(setup.controller.points.map((point) => point.address)).toEqual([DEPART.address, '']);
-    expect(setup.calls.at(-1)).toMatchObject({ origin: at(DEPART), destination: at(DEST), waypoints: [] });
+    setup.calls[0]?.answer(route([at(DEPART), at(DEST)], 7_000, 700));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([setup.controller.distanceKm, setup.controller.loading, lines(setup.map)]).toEqual([0, false, []]);
   });
 
   it('a tap opens the popup of a named point, and the selection screen of an empty one', () => {
@@ -230,6 +259,54 @@ describe('ItineraryController points', () => {
       setup.map.tapSymbol({ kind: 'symbol', id: 's', options: { geometry: at(DEPART), iconImage: 'pin-depart' }, data });
     for (const data of [{ index: 1 }, { index: 3 }, { index: '0' }, { index: 0.5 }, undefined, { index: 2 }]) tap(data);
     expect(setup.popups).toEqual([1, 2]);
+  });
+});
+
+describe('ItineraryController across the sea', () => {
+  const VAIARE_VILLAGE: PointRecord = { address: 'Vaiare', lat: -17.5235, lng: -149.775 };
+  const MOOREA_AIRPORT: PointRecord = { address: 'Aéroport de Moorea', lat: -17.49, lng: -149.7617 };
+
+  it.each([
+    ['a destination on Moorea', [DEPART, MOOREA_AIRPORT], 'Gare maritime de Papeete'],
+    ['a destination on Tahiti from Moorea', [VAIARE_VILLAGE, DEST], 'Gare maritime de Vaiare'],
+    ['a stop on Moorea', [DEPART, MOOREA_AIRPORT, DEST], undefined],
+  ])('catches %s: no route, no confirmation, and the ferry terminal offered when the destination crosses', async (_, points, terminal) => {
+    const setup = setUp({ points, distanceKm: 20, dureeMinutes: 30 });
+    await styled(setup);
+    const { controller } = setup;
+    expect([controller.blocker, controller.ferryTerminal?.name, controller.canConfirm, controller.distanceKm, setup.calls.length]).toEqual([
+      'otherIsland',
+      terminal,
+      false,
+      0,
+      0,
+    ]);
+    controller.confirm();
+    expect(setup.navigations).toEqual([]);
+  });
+
+  it('takes the ferry terminal of the pick-up\'s island as the destination, and then asks the route', async () => {
+    const setup = setUp({ points: [DEPART, MOOREA_AIRPORT] });
+    await styled(setup);
+    void setup.controller.takeFerryTerminal();
+    await vi.advanceTimersByTimeAsync(0);
+    const terminal = { lat: -17.5343, lng: -149.57 };
+    expect(setup.controller.points.map(({ address, lat, lng }) => ({ address, lat, lng }))).toEqual([DEPART, { address: 'Gare maritime de Papeete', ...terminal }]);
+    expect([setup.controller.blocker, setup.controller.ferryTerminal]).toEqual([undefined, undefined]);
+    expect(setup.calls.map(({ origin, destination }) => [origin, destination])).toEqual([[at(DEPART), terminal]]);
+    setup.calls[0]?.answer(route([at(DEPART), terminal], 1_000, 120));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.controller.canConfirm).toBe(true);
+  });
+
+  it('stays blocked while a stop is still across the sea', async () => {
+    const setup = setUp({ points: [DEPART, MOOREA_AIRPORT, MOOREA_AIRPORT] });
+    await styled(setup);
+    await setup.controller.takeFerryTerminal();
+    expect([setup.controller.blocker, setup.calls.length]).toEqual(['otherIsland', 0]);
+    void setup.controller.cross(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([setup.controller.blocker, setup.calls.length]).toEqual([undefined, 1]);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type RouteExtra,
   type ShowItineraireExtra,
 } from '../../../core/routing/route-extras.ts';
+import { acrossTheSea, ferryTerminalAt, type FerryTerminal } from '../../../geography/ferry-terminals.ts';
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import { firstDirectionsRoute, type DirectionsResult } from '../../../geography/maps-service.ts';
 import { decodePolyline } from '../../../geography/polyline-decoder.ts';
@@ -31,6 +32,12 @@ export interface ItineraryPoint {
   readonly lat: number;
   readonly lng: number;
 }
+
+/**
+ * Why the route cannot be confirmed whatever the directions say: `missingAddress` while a point
+ * was cleared and not chosen again, `otherIsland` while a point lies across the sea from the pick-up.
+ */
+export type ItineraryBlocker = 'missingAddress' | 'otherIsland';
 
 let nextPointId = 1;
 
@@ -118,8 +125,23 @@ export class ItineraryController extends DisposableChangeNotifier {
     return this._points.length < MAX_POINTS;
   }
 
+  get blocker(): ItineraryBlocker | undefined {
+    if (this._points.some((point) => point.address.trim() === '')) return 'missingAddress';
+    const [pickup, ...others] = this._points;
+    if (pickup && others.some((point) => acrossTheSea(pickup, point))) return 'otherIsland';
+    return undefined;
+  }
+
+  /** The pick-up island's ferry terminal, offered while the destination lies on another island. */
+  get ferryTerminal(): FerryTerminal | undefined {
+    const pickup = this._points[0];
+    const destination = this._points[this._points.length - 1];
+    if (!pickup || !destination || !acrossTheSea(pickup, destination)) return undefined;
+    return ferryTerminalAt(pickup.lat, pickup.lng);
+  }
+
   get canConfirm(): boolean {
-    return this._points.length >= 2 && this._distanceKm > 0 && !this._loading;
+    return this._points.length >= 2 && this.blocker === undefined && this._distanceKm > 0 && !this._loading;
   }
 
   /** Loads the marker images; a failure leaves that image missing. */
@@ -180,6 +202,16 @@ export class ItineraryController extends DisposableChangeNotifier {
     } else {
       this._points = this._points.filter((_each, at) => at !== index);
     }
+    this.notifyListeners();
+    return this._updateMap();
+  }
+
+  /** Takes the pick-up island's ferry terminal as the destination, the rest of the way being by ferry. */
+  takeFerryTerminal(): Promise<void> {
+    const terminal = this.ferryTerminal;
+    if (!terminal) return Promise.resolve();
+    const record = { address: terminal.name, lat: terminal.lat, lng: terminal.lng };
+    this._points = [...this._points.slice(0, -1), itineraryPoint(record)];
     this.notifyListeners();
     return this._updateMap();
   }
@@ -252,8 +284,22 @@ export class ItineraryController extends DisposableChangeNotifier {
   private async _updateMap(): Promise<void> {
     if (this._points.length < 2) return;
     await this._drawMarkers();
-    await this._fetchPolyline();
+    // No route is asked for, nor left drawn, while the points cannot make a ride.
+    if (this.blocker === undefined) await this._fetchPolyline();
+    else await this._clearRoute();
     await this._fitBounds();
+  }
+
+  private async _clearRoute(): Promise<void> {
+    const map = this._map;
+    this._routeSerial++;
+    this._routePositions = [];
+    this._distanceKm = 0;
+    this._dureeMinutes = 0;
+    this._measuredFor = '';
+    this._loading = false;
+    this.notifyListeners();
+    if (map) await this._removeLines(map);
   }
 
   private async _drawMarkers(): Promise<void> {
@@ -266,6 +312,8 @@ export class ItineraryController extends DisposableChangeNotifier {
     const last = this._points.length - 1;
     await Promise.all(
       this._points.map(async (point, index) => {
+        // A cleared point is no longer where the ride goes: it keeps its place in the list, not on the map.
+        if (point.address.trim() === '') return;
         const geometry = { lat: point.lat, lng: point.lng };
         const options =
           index === last
@@ -349,7 +397,7 @@ export class ItineraryController extends DisposableChangeNotifier {
   private async _fitBounds(): Promise<void> {
     const map = this._map;
     if (!map || this._points.length < 2) return;
-    const bounds = boundsOf([...this._points, ...this._routePositions]);
+    const bounds = boundsOf([...this._points.filter((point) => point.address.trim() !== ''), ...this._routePositions]);
     if (!bounds) return;
     await map.animateCamera(CameraUpdate.newLatLngBounds(bounds, BOUNDS_PADDING)).catch(() => undefined);
   }

@@ -31,8 +31,8 @@ describe('cancelReservation', () => {
 
   it.each([
     ['a known refusal, its message', new ApiException(409, 'driver_engaged'), true, 'Un chauffeur a accepté entre-temps. Contacte-le directement.'],
-    ['an unknown refusal in French, the prefix and the code', new ApiException(500, 'boom'), true, "Erreur lors de l'annulation : boom"],
-    ['an unknown refusal in English, the prefix and the code', new ApiException(500, 'boom'), false, 'Cancellation error: boom'],
+    ['an unknown refusal in French, the prefix and no code', new ApiException(500, 'boom'), true, "Erreur lors de l'annulation. Réessaie dans un instant."],
+    ['an unknown refusal in English, the prefix and no code', new ApiException(500, 'boom'), false, 'Cancellation error. Try again in a moment.'],
     ['a network failure in French', new TypeError('Failed to fetch'), true, "Erreur lors de l'annulation"],
     ['a network failure in English', new TypeError('Failed to fetch'), false, 'Cancellation error'],
   ])('shows for %s, in red, without refreshing', async (_, failure, isFrench, message) => {

@@ -33,10 +33,11 @@ let lifecycle: FakeLifecycle;
 let scheduler: PollingScheduler;
 let cache: PastRidesCache;
 let clientId: string;
+let locale: { isFrench: boolean };
 const controllers: TripHistoryController[] = [];
 
 function open(): TripHistoryController {
-  const controller = new TripHistoryController({ api, scheduler, clientId: async () => clientId, cache });
+  const controller = new TripHistoryController({ api, scheduler, clientId: async () => clientId, cache, locale });
   controllers.push(controller);
   return controller;
 }
@@ -44,6 +45,7 @@ function open(): TripHistoryController {
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2025, 0, 10, 12) });
   api = new FakeApi();
+  locale = { isFrench: true };
   lifecycle = new FakeLifecycle();
   scheduler = new PollingScheduler(() => lifecycle);
   cache = new PastRidesCache();
@@ -177,9 +179,11 @@ describe('TripHistoryController upcoming poll', () => {
 
 describe('TripHistoryController failures', () => {
   it.each([
-    ['a refusal gives its code', new ApiException(500, 'server_error'), 'server_error'],
-    ['another failure gives its text', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
-  ])('%s', async (_, failure, message) => {
+    ['a known refusal gives its message', new ApiException(404, 'not_found'), true, "Cette information n'existe plus."],
+    ['an unknown refusal gives no code', new ApiException(500, 'http_500'), false, 'The service ran into an error. Try again in a moment.'],
+    ['a network failure says so', new TypeError('Failed to fetch'), true, 'Connexion impossible. Vérifie ta connexion internet.'],
+  ])('%s', async (_, failure, isFrench, message) => {
+    locale.isFrench = isFrench;
     api.answers['/rides/history'] = failure;
     const controller = open();
     await controller.start();
@@ -191,9 +195,9 @@ describe('TripHistoryController failures', () => {
     const controller = open();
     await controller.start();
     await vi.advanceTimersByTimeAsync(0);
-    api.answers['/rides/scheduled'] = new ApiException(503, 'unavailable');
+    api.answers['/rides/scheduled'] = new ApiException(503, 'client_disabled');
     await controller.fetchUpcoming();
-    expect(controller.upcoming).toMatchObject({ error: 'unavailable' });
+    expect(controller.upcoming).toMatchObject({ error: 'Le service est en pause. Réessaie plus tard.' });
     expect(ids(controller.upcoming.rides)).toEqual(['s1']);
     api.answers['/rides/scheduled'] = [ride('s2')];
     await controller.fetchUpcoming();

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../api/api-client.ts';
-import { ApiException } from '../../../api/api-exception.ts';
+import { ApiErrorMapper, type LanguageChoice } from '../../../api/api-error-mapper.ts';
 import { Endpoints } from '../../../api/backend-endpoints.ts';
 import { DisposableChangeNotifier } from '../../../core/disposable-change-notifier.ts';
 import type { PollHandle, PollingScheduler } from '../../../core/polling/polling-scheduler.ts';
@@ -17,7 +17,7 @@ export type HistoryTab = 'past' | 'upcoming';
 export interface RideListState {
   readonly rides: readonly HistoryRide[];
   readonly loading: boolean;
-  /** The last failure's message, or undefined after a success. */
+  /** The last failure in words, or undefined after a success. */
   readonly error: string | undefined;
 }
 
@@ -27,13 +27,12 @@ export interface TripHistoryDependencies {
   /** The signed-in passenger's id, empty when there is none. */
   readonly clientId: () => Promise<string>;
   readonly cache: PastRidesCache;
+  /** The language failures are worded in, read when one happens. */
+  readonly locale: LanguageChoice;
 }
 
 const INITIAL: RideListState = { rides: [], loading: true, error: undefined };
 
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
-}
 
 /** Either ride without a timestamp compares as equal to the other. */
 function byTime(time: (ride: HistoryRide) => number | null, direction: 1 | -1) {
@@ -134,7 +133,7 @@ export class TripHistoryController extends DisposableChangeNotifier {
       this._setPast({ rides, loading: false, error: undefined });
     } catch (error) {
       if (this.disposed || request !== this._pastRequest) return;
-      this._setPast({ rides: this._past.rides, loading: false, error: failureText(error) });
+      this._setPast({ rides: this._past.rides, loading: false, error: ApiErrorMapper.describe(error, this._deps.locale) });
     }
   }
 
@@ -148,7 +147,7 @@ export class TripHistoryController extends DisposableChangeNotifier {
       this._setUpcoming({ rides: decodeRideList(answer), loading: false, error: undefined });
     } catch (error) {
       if (this.disposed || request !== this._upcomingRequest) return;
-      this._setUpcoming({ rides: this._upcoming.rides, loading: false, error: failureText(error) });
+      this._setUpcoming({ rides: this._upcoming.rides, loading: false, error: ApiErrorMapper.describe(error, this._deps.locale) });
     }
   }
 
