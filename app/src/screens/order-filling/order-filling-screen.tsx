@@ -16,6 +16,7 @@ import { RideSearchController } from '../../ride/ride-search-controller.ts';
 import { RideTerminalHandler } from '../../ride/ride-terminal-handler.ts';
 import { ConfirmFareButton } from './components/confirm-fare-button.tsx';
 import { DatePickerDialog } from './components/date-picker-dialog.tsx';
+import { FareDetailsSheet } from './components/fare-details-sheet.tsx';
 import { LUGGAGE_POPUP_TITLE, LuggagePopup } from './components/luggage-popup.tsx';
 import { OrderItinerarySection } from './components/order-itinerary-section.tsx';
 import { OrderZoneWarnings } from './components/order-zone-warnings.tsx';
@@ -108,7 +109,7 @@ function RideOverlayLayer({ form, slots }: OrderScreenParts) {
       ) : overlay.kind === 'noDriverFinal' ? (
         <NoDriverFinalOverlay onAcknowledge={() => form.exitToHome()} />
       ) : (
-        <ReservationConfirmedOverlay onAcknowledge={() => void form.acknowledgeReservation()} />
+        <ReservationConfirmedOverlay booking={overlay.booking} onAcknowledge={() => void form.acknowledgeReservation()} />
       )}
     </div>
   );
@@ -190,6 +191,14 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
     if (currency) form.setCurrency(currency);
   };
 
+  const showFareDetails = (): void => {
+    void overlays.showModalBottomSheet<void>(() => <FareDetailsSheet lines={form.fareLines} currency={values.currency} />, {
+      label: locale.tr('fare_details'),
+      barrierDismissible: true,
+      signal,
+    });
+  };
+
   const seeMap = (): void => {
     scope.router.go('/show-itineraire', new ShowItineraireExtra({ points: extra.points, distanceKm: extra.distanceKm, dureeMinutes: extra.dureeMinutes, returnTo: 'order-filling' }).toExtra());
   };
@@ -261,6 +270,9 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
           fareLabel={form.fareLabel}
           onConfirm={() => form.confirm()}
         />
+        <button type="button" class={styles.fareDetails} aria-haspopup="dialog" onClick={showFareDetails}>
+          {locale.tr('fare_details')}
+        </button>
       </main>
       <RideOverlayLayer form={parts.form} slots={parts.slots} />
     </div>

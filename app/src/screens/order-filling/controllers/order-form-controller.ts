@@ -7,7 +7,7 @@ import { isJsonObject } from '../../../core/decoding/json-object.ts';
 import type { TranslationKey } from '../../../core/l10n/translations.ts';
 import { DisposableChangeNotifier } from '../../../core/disposable-change-notifier.ts';
 import type { PointRecord } from '../../../core/routing/route-extras.ts';
-import { computeFare } from '../../../fare/compute-fare.ts';
+import { computeFare, fareLines, type FareInput, type FareLine } from '../../../fare/compute-fare.ts';
 import { fareLabel, type Currency } from '../../../fare/currency.ts';
 import type { FareSettingsFeed } from '../../../fare/fare-calculator.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings } from '../../../fare/fare-settings.ts';
@@ -19,7 +19,7 @@ import { findLostRide } from './lost-ride.ts';
 import type { OrderFormState, OrderFormValues } from './order-form-state.ts';
 import { OrderZonesController, type OrderZoneSources } from './order-zones-controller.ts';
 import { buildRideRequest, decodeCreatedRideId } from './ride-request.ts';
-import type { RideOverlaySlots } from './ride-overlay-slots.ts';
+import type { ReservationBooking, RideOverlaySlots } from './ride-overlay-slots.ts';
 import { atTime, defaultScheduledTime, isTooSoon, onDate, type CalendarDay } from './schedule-rules.ts';
 
 export const PASSAGERS_MIN = 1;
@@ -126,8 +126,17 @@ export class OrderFormController extends DisposableChangeNotifier {
 
   /** The estimate in XPF, for a departure now or at the scheduled time. */
   get fareXpf(): number {
+    return computeFare(this._fareInput());
+  }
+
+  /** The parts of the estimate, adding up to `fareXpf`. */
+  get fareLines(): FareLine[] {
+    return fareLines(this._fareInput());
+  }
+
+  private _fareInput(): FareInput {
     const v = this._values;
-    return computeFare({
+    return {
       departure: v.isNow ? TahitiTime.now() : this._scheduledDateTime,
       distanceKm: this.route.distanceKm,
       passagers: v.passagers,
@@ -136,7 +145,7 @@ export class OrderFormController extends DisposableChangeNotifier {
       departHauteur: v.departEnHauteur,
       destHauteur: v.destEnHauteur,
       settings: this._fareSettings,
-    });
+    };
   }
 
   get fareLabel(): string {
@@ -269,16 +278,28 @@ export class OrderFormController extends DisposableChangeNotifier {
       rideId = lost;
     }
     if (rideId === '') return;
-    await this._created(rideId, scheduledFor !== undefined);
+    await this._created(rideId, scheduledFor);
   }
 
-  private async _created(rideId: string, reservation: boolean): Promise<void> {
+  private async _created(rideId: string, scheduledFor: TahitiDateTime | undefined): Promise<void> {
     const { course, memory, screen, slots } = this._deps;
+    // What was booked is read before the form's memory is cleared.
+    const booking = scheduledFor ? this._booking(scheduledFor) : undefined;
     await course.setRideId(rideId);
     memory.clear();
     if (this.disposed || !screen.mounted) return;
-    if (reservation) slots.show({ kind: 'reservationConfirmed' });
+    if (booking) slots.show({ kind: 'reservationConfirmed', booking });
     else void this.rideSearch.startSearch(screen, rideId);
+  }
+
+  private _booking(when: TahitiDateTime): ReservationBooking {
+    const points = this.route.points;
+    return {
+      when,
+      depart: points[0]?.address ?? '',
+      destination: points.length > 1 ? (points[points.length - 1]?.address ?? '') : '',
+      fareLabel: this.fareLabel,
+    };
   }
 
   private _refused(error: ApiException): void {
