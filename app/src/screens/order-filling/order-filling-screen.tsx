@@ -64,7 +64,8 @@ function createParts(extra: OrderFillingExtra, services: AppServices, scope: Pag
     messenger,
   };
   const slots = new RideOverlaySlots(() => scope.mounted);
-  const terminal = new RideTerminalHandler({ router, course, messenger, locale, showNoAnswer: (phone) => showNoAnswerDialog(overlays, phone) });
+  const announce = (message: string): void => services.announcer.announce(message);
+  const terminal = new RideTerminalHandler({ router, course, messenger, locale, showNoAnswer: (phone) => showNoAnswerDialog(overlays, phone), announce });
   const form = new OrderFormController(
     { points: extra.points, distanceKm: extra.distanceKm, dureeMinutes: extra.dureeMinutes },
     {
@@ -84,9 +85,18 @@ function createParts(extra: OrderFillingExtra, services: AppServices, scope: Pag
           terminal,
           assigned,
           overlays: {
-            showSearch: () => slots.show({ kind: 'search' }),
-            showNoDriver: (rideId) => slots.show({ kind: 'noDriver', rideId }),
-            showNoDriverFinal: () => slots.show({ kind: 'noDriverFinal' }),
+            showSearch: () => {
+              slots.show({ kind: 'search' });
+              announce(locale.tr('ride_spoken_searching'));
+            },
+            showNoDriver: (rideId) => {
+              slots.show({ kind: 'noDriver', rideId });
+              announce(locale.tr('ride_spoken_no_driver'));
+            },
+            showNoDriverFinal: () => {
+              slots.show({ kind: 'noDriverFinal' });
+              announce(locale.tr('ride_spoken_no_driver'));
+            },
             removeOverlays: () => slots.removeAll(),
           },
         }),

@@ -61,7 +61,7 @@ class FakeMap implements KeluMapController {
   }
 }
 
-async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Promise<MarkerImage> } = {}) {
+async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Promise<MarkerImage>; hidden?: boolean } = {}) {
   const api = new FakeRideApi();
   const preferences = new MemoryPreferences();
   const course = new CourseState(() => preferences);
@@ -80,6 +80,8 @@ async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Pr
     },
   });
   const map = new FakeMap();
+  const spoken: string[] = [];
+  const arrivedNotices: string[] = [];
   const make = (): WaitingDriverController => {
     const made = new WaitingDriverController({
       api,
@@ -88,11 +90,21 @@ async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Pr
       context,
       pickup: 'pickup' in options ? options.pickup : PICKUP,
       images: { pickup: async () => IMAGE, car: options.carImage ?? (async () => IMAGE) },
+      arrival: {
+        routeSeconds: async () => undefined,
+        now: () => Date.now(),
+        isHidden: () => options.hidden ?? false,
+        notifyArrived: async () => {
+          arrivedNotices.push('arrived');
+        },
+      },
+      announce: (message) => spoken.push(message),
+      locale: { tr: (key) => FRENCH[key] },
     });
     made.start();
     return made;
   };
-  return { api, course, navigations, noAnswer, bars, context, map, make };
+  return { api, course, navigations, noAnswer, bars, context, map, make, spoken, arrivedNotices };
 }
 
 const accepted = (fields: Record<string, unknown> = {}): FakeAnswer => ({ json: { id: 'r1', status: 'accepted', driverId: 'd1', ...fields } });
@@ -344,5 +356,31 @@ describe('WaitingDriverController: the driver on the map', () => {
     await vi.advanceTimersByTimeAsync(LOCATION_POLL_MS * 3);
     expect(api.count(ACTIVE)).toBe(1);
     expect(api.count(LOCATION)).toBe(1);
+  });
+});
+
+describe('WaitingDriverController: the arrival and what is said', () => {
+  it('says the driver found once, the arrival time once, offline, then the arrival, with one notice when hidden', async () => {
+    const { api, make, spoken, arrivedNotices } = await setUp({ hidden: true });
+    api.answer(ACTIVE, accepted({ driverNom: 'Teva', driverPlaque: '123 456 P' }));
+    // 1 km north of the pick-up: 1300 m at 30 km/h.
+    api.answer(LOCATION, at(PICKUP.lat + 0.008993, PICKUP.lng));
+    controller = make();
+    await settle();
+    expect(controller.arrival.state).toEqual({ kind: 'eta', minutes: 3 });
+    api.answer(LOCATION, at(PICKUP.lat + 0.0045, PICKUP.lng));
+    await vi.advanceTimersByTimeAsync(LOCATION_POLL_MS);
+    expect(controller.arrival.state).toEqual({ kind: 'eta', minutes: 2 });
+    api.answer(LOCATION, { status: 404 });
+    await vi.advanceTimersByTimeAsync(LOCATION_POLL_MS);
+    expect(controller.arrival.state).toEqual({ kind: 'offline', seenMinutesAgo: undefined });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(controller.arrival.state).toEqual({ kind: 'offline', seenMinutesAgo: 1 });
+    api.answer(LOCATION, at(PICKUP.lat + 0.0003, PICKUP.lng));
+    await vi.advanceTimersByTimeAsync(LOCATION_POLL_MS);
+    expect(controller.arrival.state).toEqual({ kind: 'arrived' });
+    await vi.advanceTimersByTimeAsync(RIDE_POLL_MS * 4);
+    expect(spoken).toEqual(['Chauffeur trouvé : Teva', 'Arrive dans 3 min', 'Ton chauffeur est hors ligne', 'Ton chauffeur est arrivé']);
+    expect(arrivedNotices).toEqual(['arrived']);
   });
 });
