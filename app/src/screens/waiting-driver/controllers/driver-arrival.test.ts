@@ -98,16 +98,16 @@ describe('DriverArrival', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('the arrival, with the page hidden %s, gives %i notification, and stays an arrival', (hidden, notifications) => {
+  ])('the arrival, with the page hidden %s, gives %i notification however often the driver comes and goes', (hidden, notifications) => {
     const ctx = setUp({ hidden });
     ctx.arrival.positionReceived(north(1000));
     ctx.arrival.positionReceived(north(20));
-    ctx.arrival.positionReceived(north(80));
     ctx.arrival.positionReceived(north(10));
-    ctx.arrival.driverOffline();
+    ctx.arrival.positionReceived(north(1000));
+    ctx.arrival.positionReceived(north(10));
     expect(ctx.arrival.state).toEqual({ kind: 'arrived' });
     expect(ctx.notifyArrived).toHaveBeenCalledTimes(notifications);
-    expect(ctx.states.map((state) => state.kind)).toEqual(['eta', 'arrived']);
+    expect(ctx.states.map((state) => state.kind)).toEqual(['eta', 'arrived', 'eta', 'arrived']);
   });
 
   it('offline hides the figure, then says when the driver was last seen once that is a minute ago', async () => {

@@ -18,7 +18,7 @@ export const SEEN_AGO_AFTER_MS = 60_000;
  * When the driver will be at the pick-up:
  * - `unknown`: no position yet;
  * - `eta`: on the way, `minutes` at least 1;
- * - `arrived`: within 60 m of the pick-up; it stays so for the rest of the ride;
+ * - `arrived`: within 60 m of the pick-up;
  * - `offline`: the driver's position is unavailable; `seenMinutesAgo` once the last one is a minute old.
  */
 export type ArrivalState =
@@ -63,6 +63,7 @@ export class DriverArrival extends DisposableChangeNotifier {
   private _askedAt: number | undefined;
   private _askedFrom: LatLng | undefined;
   private _asking = false;
+  private _arrivalNotified = false;
   /** The last route's driving time, from where it was asked; undefined when it failed. */
   private _routeSeconds: number | undefined;
 
@@ -76,7 +77,7 @@ export class DriverArrival extends DisposableChangeNotifier {
 
   positionReceived(position: LatLng): void {
     const pickup = this._deps.pickup;
-    if (this.disposed || !pickup || this._state.kind === 'arrived') return;
+    if (this.disposed || !pickup) return;
     this._position = position;
     this._seenAt = this._deps.now();
     const metres = metresBetween(position, pickup);
@@ -90,7 +91,7 @@ export class DriverArrival extends DisposableChangeNotifier {
 
   /** The driver's position is unavailable; told on every failed read, so the time since the last one moves on. */
   driverOffline(): void {
-    if (this.disposed || this._state.kind === 'arrived') return;
+    if (this.disposed) return;
     const seen = this._seenAt;
     const age = seen === undefined ? 0 : this._deps.now() - seen;
     this._setState({ kind: 'offline', seenMinutesAgo: seen !== undefined && age >= SEEN_AGO_AFTER_MS ? Math.floor(age / 60_000) : undefined });
@@ -118,9 +119,12 @@ export class DriverArrival extends DisposableChangeNotifier {
     return this._routeSeconds !== undefined ? Math.max(1, Math.ceil(this._routeSeconds / 60)) : fallbackMinutes(metres);
   }
 
+  /** The notification is posted once per ride followed, however often the driver comes and goes around the pick-up. */
   private _arrive(): void {
     this._setState({ kind: 'arrived' });
-    if (this._deps.isHidden()) void this._deps.notifyArrived().catch(() => undefined);
+    if (this._arrivalNotified || !this._deps.isHidden()) return;
+    this._arrivalNotified = true;
+    void this._deps.notifyArrived().catch(() => undefined);
   }
 
   private _setState(next: ArrivalState): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FRENCH } from '../../../core/l10n/translations.ts';
+import { FRENCH, type TranslationKey } from '../../../core/l10n/translations.ts';
 import type { RouteExtra } from '../../../core/routing/route-extras.ts';
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { AnnotationData, CameraUpdate, KeluMapController, MapSymbol, SymbolOptions } from '../../../map/map-controller.ts';
@@ -99,7 +99,13 @@ async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Pr
         },
       },
       announce: (message) => spoken.push(message),
-      locale: { tr: (key) => FRENCH[key] },
+      // A method that reads its own object, as the app's locale does.
+      locale: {
+        table: FRENCH,
+        tr(key: TranslationKey): string {
+          return this.table[key];
+        },
+      },
     });
     made.start();
     return made;

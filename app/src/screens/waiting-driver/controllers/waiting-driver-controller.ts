@@ -210,7 +210,7 @@ export class WaitingDriverController extends DisposableChangeNotifier {
     const state = this.arrival.state;
     if (state.kind === this._spokenArrival) return;
     this._spokenArrival = state.kind;
-    const { tr } = this._deps.locale;
+    const tr = (key: TranslationKey): string => this._deps.locale.tr(key);
     if (state.kind === 'eta') this._deps.announce(fillText(tr('waiting_arrives_in'), { n: state.minutes }));
     else if (state.kind === 'arrived') this._deps.announce(tr('waiting_driver_arrived'));
     else if (state.kind === 'offline') this._deps.announce(tr('ride_spoken_offline'));
