@@ -61,6 +61,15 @@ class FakeMap implements KeluMapController {
   }
 }
 
+/** Its `tr` reads its own object, as the app's locale does. */
+class TableLocale {
+  constructor(private readonly _table: Readonly<Record<TranslationKey, string>>) {}
+
+  tr(key: TranslationKey): string {
+    return this._table[key];
+  }
+}
+
 async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Promise<MarkerImage>; hidden?: boolean } = {}) {
   const api = new FakeRideApi();
   const preferences = new MemoryPreferences();
@@ -99,13 +108,7 @@ async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Pr
         },
       },
       announce: (message) => spoken.push(message),
-      // A method that reads its own object, as the app's locale does.
-      locale: {
-        table: FRENCH,
-        tr(key: TranslationKey): string {
-          return this.table[key];
-        },
-      },
+      locale: new TableLocale(FRENCH),
     });
     made.start();
     return made;
