@@ -8,12 +8,15 @@ import {
   followBearer,
   moveRide,
   onlyRideOf,
+  openOrderForm,
   openRoute,
   placeDriver,
+  schedule,
   scriptNextRide,
   takeDriverOffline,
   verifiedPassenger,
 } from './support/rides.ts';
+import { nextQuarter, tahiti } from './support/tahiti-clock.ts';
 
 const HOUR_MS = 3_600_000;
 /** About 1 km north of the pick-up. */
@@ -188,3 +191,36 @@ for (const [language, t] of Object.entries(LANGUAGES)) {
     expect((await shares())[1]).toContain(estimate);
   });
 }
+
+test('a reservation says what was booked, on its confirmation and in its sheet of the history', async ({ page, request }, testInfo) => {
+  const email = uniqueEmail(testInfo, 'on-the-ride-booked');
+  await verifiedPassenger(page, request, email);
+  await openOrderForm(page, [MAIRIE, PIRAE]);
+  const at = tahiti(nextQuarter(Date.now() + 2 * HOUR_MS));
+  const time = `${String(at.hour).padStart(2, '0')}:${String(at.minute).padStart(2, '0')}`;
+  // The long date writes its day with two digits.
+  const day = at.date.replace(/^(\d) /, '0$1 ');
+  await schedule(page, at);
+  const orderButton = page.getByRole('button', { name: /^Tarif estimé/ });
+  const estimate = ((await orderButton.textContent()) ?? '').match(/~ [\d ]+ XPF/)?.[0] ?? '';
+  expect(estimate).not.toBe('');
+
+  await orderButton.click();
+  const saved = page.getByRole('dialog', { name: 'Réservation enregistrée' });
+  await expect(saved.getByText(`Pour le ${day}  ${time}`)).toBeVisible();
+  await expect(saved).toContainText(MAIRIE.address);
+  await expect(saved).toContainText(`→ ${PIRAE.address}`);
+  await expect(saved).toContainText(`Tarif estimé ${estimate}`);
+  await expectAccessible(page, 'reservation saved, with what was booked');
+  await saved.getByRole('button', { name: "J'ai compris" }).click();
+
+  await openRoute(page, '/trip-history', {});
+  await page.getByRole('tab', { name: 'À venir' }).click();
+  await page.getByRole('button', { name: /^Réservation .*Pirae$/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Réservation' });
+  await expect(sheet.getByText(`${day}  ${time}`)).toBeVisible();
+  await expect(sheet).toContainText(MAIRIE.address);
+  await expect(sheet).toContainText(PIRAE.address);
+  await expect(sheet).toContainText(estimate);
+  await expectAccessible(page, 'reservation sheet, with what was booked');
+});

@@ -3,7 +3,7 @@ import { rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import { homeScreen, signInToHome, signUpTitle, uniqueEmail } from './support/passenger.ts';
-import { MAIRIE, PIRAE, openOrderForm, openRoute, orderButton as confirmButton, orderForm, ridesOf, scriptNextRide, searchOverlay, setUser, verifiedPassenger, type Point } from './support/rides.ts';
+import { MAIRIE, PIRAE, openOrderForm, openRoute, orderButton as confirmButton, orderForm, ridesOf, schedule, scriptNextRide, searchOverlay, setUser, verifiedPassenger, type Point } from './support/rides.ts';
 import { nextQuarter, tahiti } from './support/tahiti-clock.ts';
 
 /** Always a red zone, one that still takes reservations. */
@@ -18,24 +18,6 @@ async function reopenOrderFormUnderSearch(page: Page, points: readonly Point[]):
   await openRoute(page, '/order-filling', { points, distance_km: 3.4, duree_minutes: 7 });
   await expect(searchOverlay(page)).toBeVisible();
   await expect(page.locator('[data-route="/order-filling"]')).toBeAttached();
-}
-
-/** Schedules through the date picker and the time sheet. */
-async function schedule(page: Page, at: { date: string; hour: number; minute: number }, check = false): Promise<void> {
-  await page.getByRole('radio', { name: /Planifier/ }).click();
-  const calendar = page.getByRole('dialog', { name: 'Choisir la date' });
-  await expect(calendar).toBeVisible();
-  if (check) await expectAccessible(page, 'date picker');
-  await calendar.getByRole('button', { name: at.date }).click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
-  const sheet = page.getByRole('dialog', { name: "Choisir l'heure" });
-  await expect(sheet).toBeVisible();
-  if (check) await expectAccessible(page, 'time picker');
-  await sheet.getByRole('listbox', { name: 'Heures' }).getByRole('option', { name: `${String(at.hour).padStart(2, '0')} h` }).click();
-  await sheet.getByRole('listbox', { name: 'Minutes' }).getByRole('option', { name: String(at.minute).padStart(2, '0'), exact: true }).click();
-  await sheet.getByRole('button', { name: 'OK' }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Heure : / })).toHaveText(`${String(at.hour).padStart(2, '0')}:${String(at.minute).padStart(2, '0')}`);
 }
 
 test.describe('order form', () => {

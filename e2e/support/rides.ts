@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { expectAccessible } from './accessibility.ts';
 import { expect } from './fixtures.ts';
 import { signUpToHome } from './passenger.ts';
 
@@ -130,4 +131,22 @@ export async function pastRidesOf(request: APIRequestContext, token: string): Pr
   const history = await request.get('/api/rides/history?type=past', { headers: { Authorization: `Bearer ${token}` } });
   expect(history.ok()).toBe(true);
   return (await history.json()) as Record<string, unknown>[];
+}
+
+/** Schedules through the date picker and the time sheet. */
+export async function schedule(page: Page, at: { date: string; hour: number; minute: number }, check = false): Promise<void> {
+  await page.getByRole('radio', { name: /Planifier/ }).click();
+  const calendar = page.getByRole('dialog', { name: 'Choisir la date' });
+  await expect(calendar).toBeVisible();
+  if (check) await expectAccessible(page, 'date picker');
+  await calendar.getByRole('button', { name: at.date }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  const sheet = page.getByRole('dialog', { name: "Choisir l'heure" });
+  await expect(sheet).toBeVisible();
+  if (check) await expectAccessible(page, 'time picker');
+  await sheet.getByRole('listbox', { name: 'Heures' }).getByRole('option', { name: `${String(at.hour).padStart(2, '0')} h` }).click();
+  await sheet.getByRole('listbox', { name: 'Minutes' }).getByRole('option', { name: String(at.minute).padStart(2, '0'), exact: true }).click();
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Heure : / })).toHaveText(`${String(at.hour).padStart(2, '0')}:${String(at.minute).padStart(2, '0')}`);
 }

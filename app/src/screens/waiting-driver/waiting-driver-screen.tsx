@@ -11,10 +11,9 @@ import { KeluMap } from '../../map/kelu-map.tsx';
 import { loadRasterImage } from '../../map/raster-image.ts';
 import { NotificationService } from '../../notifications/notification-service.ts';
 import { RideTerminalHandler, type RideScreenContext } from '../../ride/ride-terminal-handler.ts';
-import { shareText } from '../../ride/share-text.ts';
 import { showNoAnswerDialog } from '../order-filling/overlays/show-no-answer.tsx';
 import { DriverCard } from './components/driver-card.tsx';
-import { arrivalText, tripShareText } from './controllers/arrival-text.ts';
+import { arrivalText } from './controllers/arrival-text.ts';
 import { WAITING_ZOOM, WaitingDriverController } from './controllers/waiting-driver-controller.ts';
 import styles from './waiting-driver-screen.module.css';
 
@@ -59,6 +58,8 @@ export function WaitingDriverScreen({ extra }: { extra: WaitingDriverExtra }) {
       },
       announce: (message) => services.announcer.announce(message),
       locale: services.observables.locale,
+      addresses: { depart: pickup?.address ?? '', destination: extra.points.length > 1 ? (extra.points.at(-1)?.address ?? '') : '' },
+      sharing: services.platform,
     });
   }, []);
   useListenable(controller);
@@ -70,13 +71,7 @@ export function WaitingDriverScreen({ extra }: { extra: WaitingDriverExtra }) {
   }, []);
 
   const share = async (): Promise<void> => {
-    const card = controller.card;
-    const points = extra.points;
-    const text = tripShareText(
-      { nom: card.nom, vehicule: card.vehicule, plaque: card.plaque, depart: points[0]?.address ?? '', destination: points.length > 1 ? (points[points.length - 1]?.address ?? '') : '', arrival: controller.arrival.state },
-      (key) => locale.tr(key),
-    );
-    const shared = await shareText(text, services.platform);
+    const shared = await controller.shareTrip();
     if (!shared && scope.mounted) services.messenger.show({ message: locale.tr('whatsapp_cannot_open'), background: SNACK_BAR_ERROR, persistent: false });
   };
 

@@ -5,6 +5,8 @@ import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { AnnotationData, CameraUpdate, KeluMapController, MapSymbol, SymbolOptions } from '../../../map/map-controller.ts';
 import type { MarkerImage } from '../../../map/marker-canvas.ts';
 import { MemoryPreferences } from '../../../platform/fake/memory-preferences.ts';
+import { RecordingLinkOpener } from '../../../platform/fake/recording-link-opener.ts';
+import { RecordingTextShare } from '../../../platform/fake/recording-text-share.ts';
 import { CourseState } from '../../../ride/course-state.ts';
 import { RideTerminalHandler } from '../../../ride/ride-terminal-handler.ts';
 import { FakeRideApi, type FakeAnswer } from '../../../ride/test-support/fake-ride-api.ts';
@@ -90,6 +92,8 @@ async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Pr
   });
   const map = new FakeMap();
   const spoken: string[] = [];
+  const share = new RecordingTextShare();
+  const links = new RecordingLinkOpener();
   const arrivedNotices: string[] = [];
   const make = (): WaitingDriverController => {
     const made = new WaitingDriverController({
@@ -109,11 +113,13 @@ async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Pr
       },
       announce: (message) => spoken.push(message),
       locale: new TableLocale(FRENCH),
+      addresses: { depart: 'Mairie de Papeete', destination: 'Aéroport' },
+      sharing: { share, links },
     });
     made.start();
     return made;
   };
-  return { api, course, navigations, noAnswer, bars, context, map, make, spoken, arrivedNotices };
+  return { api, course, navigations, noAnswer, bars, context, map, make, spoken, arrivedNotices, share };
 }
 
 const accepted = (fields: Record<string, unknown> = {}): FakeAnswer => ({ json: { id: 'r1', status: 'accepted', driverId: 'd1', ...fields } });
@@ -391,5 +397,15 @@ describe('WaitingDriverController: the arrival and what is said', () => {
     await vi.advanceTimersByTimeAsync(RIDE_POLL_MS * 4);
     expect(spoken).toEqual(['Chauffeur trouvé : Teva', 'Arrive dans 3 min', 'Ton chauffeur est hors ligne', 'Ton chauffeur est arrivé']);
     expect(arrivedNotices).toEqual(['arrived']);
+  });
+
+  it('shares the driver, the car, the plate, the addresses and the arrival time', async () => {
+    const { api, make, share } = await setUp();
+    api.answer(ACTIVE, accepted({ driverNom: 'Teva', driverVehicule: 'Toyota Prius blanche', driverPlaque: '123 456 P' }));
+    api.answer(LOCATION, at(PICKUP.lat + 0.008993, PICKUP.lng));
+    controller = make();
+    await settle();
+    expect(await controller.shareTrip()).toBe(true);
+    expect(share.shared).toEqual(['Je suis en route avec Kelu Ride.\nChauffeur : Teva, Toyota Prius blanche, plaque 123 456 P.\nDe Mairie de Papeete à Aéroport.\nArrivée du chauffeur dans 3 min.']);
   });
 });

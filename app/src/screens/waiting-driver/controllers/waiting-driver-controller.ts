@@ -11,6 +11,8 @@ import type { MarkerImage } from '../../../map/marker-canvas.ts';
 import type { CourseState } from '../../../ride/course-state.ts';
 import { waitingReaction } from '../../../ride/ride-status.ts';
 import type { RideScreenContext, RideTerminalHandler } from '../../../ride/ride-terminal-handler.ts';
+import { shareText, type TextSharing } from '../../../ride/share-text.ts';
+import { tripShareText } from './arrival-text.ts';
 import { DriverArrival, type ArrivalState, type DriverArrivalDependencies } from './driver-arrival.ts';
 import { nextHeading, normalizePosition } from './driver-heading.ts';
 
@@ -54,6 +56,9 @@ export interface WaitingDriverDependencies {
   readonly arrival: Omit<DriverArrivalDependencies, 'pickup'>;
   /** Says a change of the ride's state to screen readers. */
   readonly announce: (message: string) => void;
+  /** The addresses the shared trip names. */
+  readonly addresses: { readonly depart: string; readonly destination: string };
+  readonly sharing: TextSharing;
   readonly locale: { tr(key: TranslationKey): string };
 }
 
@@ -195,6 +200,13 @@ export class WaitingDriverController extends DisposableChangeNotifier {
     map
       .animateCamera(CameraUpdate.newCameraPosition({ target: pickup ?? DEFAULT_POINT, zoom: WAITING_ZOOM, bearing: 0, tilt: 0 }))
       .catch(() => undefined);
+  }
+
+  /** Shares who drives, which car, where to and when; false when nothing could be opened. */
+  shareTrip(): Promise<boolean> {
+    const card = this._card;
+    const text = tripShareText({ ...this._deps.addresses, nom: card.nom, vehicule: card.vehicule, plaque: card.plaque, arrival: this.arrival.state }, (key) => this._deps.locale.tr(key));
+    return shareText(text, this._deps.sharing);
   }
 
   override dispose(): void {
