@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
-import { uniqueEmail } from './support/passenger.ts';
+import { tray } from './support/notification-tray.ts';
+import { setPageVisibility, uniqueEmail } from './support/passenger.ts';
 import {
   MAIRIE,
   PIRAE,
@@ -223,4 +224,32 @@ test('a reservation says what was booked, on its confirmation and in its sheet o
   await expect(sheet).toContainText(PIRAE.address);
   await expect(sheet).toContainText(estimate);
   await expectAccessible(page, 'reservation sheet, with what was booked');
+});
+
+test.describe('the arrival while the app is out of sight', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] });
+
+  test('a driver reaching the pick-up while the page is hidden is told by one local notification', async ({ page, request }, testInfo) => {
+    const email = uniqueEmail(testInfo, 'on-the-ride-hidden');
+    await verifiedPassenger(page, request, email);
+    const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
+    await openOrderForm(page, [MAIRIE, PIRAE]);
+    await scriptNextRide(request, email, 'accepted', HOUR_MS);
+    const noPosition = (route: Route) => route.abort();
+    await page.route('**/driver-location', noPosition);
+    await page.getByRole('button', { name: /^Tarif estimé/ }).click();
+    const ride = await onlyRideOf(request, email);
+    await moveRide(request, ride.id, 'accepted');
+    const card = page.getByRole('region', { name: 'Ton chauffeur' });
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await placeDriver(request, ride.id, ONE_KM_AWAY);
+    await page.unroute('**/driver-location', noPosition);
+    await expect(card.locator('[data-arrival]')).toHaveText(/^Arrive dans \d+ min$/, { timeout: 15_000 });
+
+    await setPageVisibility(page, 'hidden');
+    await placeDriver(request, ride.id, MAIRIE);
+    await expect.poll(async () => (await tray(worker)).map((shown) => `${shown.title}: ${shown.body}`), { timeout: 15_000 }).toEqual(['Kelu Ride: Ton chauffeur est arrivé']);
+    await setPageVisibility(page, 'visible');
+    await expect(card.locator('[data-arrival]')).toHaveText('Ton chauffeur est arrivé');
+  });
 });
