@@ -1,22 +1,7 @@
 import type { APIRequestContext, Page, Worker } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
+import { tray } from './support/notification-tray.ts';
 import { createAccount, setPageVisibility, signInToHome, uniqueEmail } from './support/passenger.ts';
-
-interface ShownNotification {
-  readonly title: string;
-  readonly body: string;
-  readonly tag: string;
-  readonly requireInteraction: boolean;
-  readonly data: unknown;
-}
-
-/** What the notification tray holds, read in the service worker. */
-function tray(worker: Worker): Promise<ShownNotification[]> {
-  return worker.evaluate(async () => {
-    const registration = Reflect.get(self, 'registration') as ServiceWorkerRegistration;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, requireInteraction: n.requireInteraction, data: n.data as unknown }));
-  });
-}
 
 /** The passenger taps the notification of the tray whose title is given, as the system reports it to the service worker. */
 async function tapNotification(worker: Worker, title: string): Promise<void> {

@@ -3,6 +3,7 @@ import { Endpoints } from './api/backend-endpoints.ts';
 import { AuthService } from './api/session/auth-service.ts';
 import { AppObservables } from './app-observables.ts';
 import type { AppConfig } from './config.ts';
+import { LiveAnnouncer } from './core/components/live-announcer.ts';
 import { SnackBarMessenger } from './core/components/snack-bar.ts';
 import { ConnectivityProvider } from './core/connectivity/connectivity-provider.ts';
 import { LocaleProvider } from './core/l10n/locale-provider.ts';
@@ -44,6 +45,8 @@ export interface AppServices {
   readonly pendingRoute: PendingRoute;
   readonly router: AppRouter;
   readonly messenger: SnackBarMessenger;
+  /** The ride's states, said to screen readers. */
+  readonly announcer: LiveAnnouncer;
   readonly observables: AppObservables;
 }
 
@@ -103,6 +106,7 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
     pendingRoute,
     router: new AppRouter(routes, platform.history, { startAt: routes[0] ?? '/' }),
     messenger: new SnackBarMessenger(),
+    announcer: new LiveAnnouncer(),
     observables,
   };
 }

@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import { ConnectivityBanner } from './core/components/connectivity-banner.tsx';
 import { OverlayController } from './core/components/overlay-controller.ts';
 import { OverlayHost } from './core/components/overlay-host.tsx';
+import { LiveRegion } from './core/components/live-region.tsx';
 import { SnackBarHost } from './core/components/snack-bar-host.tsx';
 import { useListenable } from './core/hooks/use-listenable.ts';
 import { AppProviders } from './app-services-context.tsx';
@@ -28,6 +29,7 @@ function Shell({ services }: { services: AppServices }) {
         <Navigator router={router} routes={ROUTES} wrap={wrapPage} />
       </OverlayHost>
       <SnackBarHost messenger={messenger} />
+      <LiveRegion announcer={services.announcer} />
     </div>
   );
 }

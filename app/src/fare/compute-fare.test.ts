@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TahitiDateTime } from '../geography/tahiti-time.ts';
-import { computeFare, isNightHour, type FareInput } from './compute-fare.ts';
+import { computeFare, fareLines, isNightHour, type FareInput } from './compute-fare.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings, type FareSettingsFields } from './fare-settings.ts';
 
 function at(hour: number, minute = 0): TahitiDateTime {
@@ -97,5 +97,39 @@ describe('isNightHour', () => {
       isNightHour(hour, settings({ nightStartHour, nightEndHour })),
     );
     expect(night).toEqual(nightHours);
+  });
+});
+
+describe('fareLines', () => {
+  const input = (overrides: Partial<FareInput>): FareInput => ({
+    distanceKm: 0,
+    departure: at(12),
+    passagers: 1,
+    bagages: 0,
+    encombrants: 0,
+    departHauteur: false,
+    destHauteur: false,
+    settings: DEFAULT_FARE_SETTINGS,
+    ...overrides,
+  });
+
+  it('lists the documented example charge by charge, the rounding last', () => {
+    expect(fareLines(input({ distanceKm: 7.33, departure: at(21, 15), passagers: 5, bagages: 2, encombrants: 1 }))).toEqual([
+      { kind: 'base', amount: 1000 },
+      { kind: 'distance', amount: 1906, distanceKm: 7.33, ratePerKm: 260, night: true, nightStartHour: 20 },
+      { kind: 'bagages', amount: 200, count: 2 },
+      { kind: 'encombrants', amount: 500, count: 1 },
+      { kind: 'largeGroup', amount: 500, passagers: 5 },
+      { kind: 'rounding', amount: 4, roundTo: 10 },
+    ]);
+  });
+
+  it('names the mountain supplements and leaves out a rounding that changes nothing', () => {
+    expect(fareLines(input({ distanceKm: 10, departHauteur: true, destHauteur: true }))).toEqual([
+      { kind: 'base', amount: 1000 },
+      { kind: 'distance', amount: 1600, distanceKm: 10, ratePerKm: 160, night: false, nightStartHour: 20 },
+      { kind: 'departHauteur', amount: 500 },
+      { kind: 'destHauteur', amount: 500 },
+    ]);
   });
 });

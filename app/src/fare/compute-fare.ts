@@ -14,6 +14,20 @@ export interface FareInput {
   readonly settings: FareSettings;
 }
 
+/**
+ * One part of an estimate, in whole XPF, in the order the fare adds them. A supplement that does
+ * not apply has no line; the rounding line is there only when it changes the total.
+ */
+export type FareLine =
+  | { readonly kind: 'base'; readonly amount: number }
+  | { readonly kind: 'distance'; readonly amount: number; readonly distanceKm: number; readonly ratePerKm: number; readonly night: boolean; readonly nightStartHour: number }
+  | { readonly kind: 'bagages'; readonly amount: number; readonly count: number }
+  | { readonly kind: 'encombrants'; readonly amount: number; readonly count: number }
+  | { readonly kind: 'largeGroup'; readonly amount: number; readonly passagers: number }
+  | { readonly kind: 'departHauteur'; readonly amount: number }
+  | { readonly kind: 'destHauteur'; readonly amount: number }
+  | { readonly kind: 'rounding'; readonly amount: number; readonly roundTo: number };
+
 /** Whether the hour falls in the night tariff; equal start and end hours mean no night at all. */
 export function isNightHour(hour: number, settings: FareSettings): boolean {
   const start = settings.nightStartHour;
@@ -23,20 +37,33 @@ export function isNightHour(hour: number, settings: FareSettings): boolean {
   return hour >= start && hour < end;
 }
 
-/** The estimated fare in whole XPF; pure. */
-export function computeFare(input: FareInput): number {
+/** The parts of the estimate, whose amounts add up to `computeFare`; pure. */
+export function fareLines(input: FareInput): FareLine[] {
   const { settings } = input;
-  const hour = input.departure.hour;
-  const rate = isNightHour(hour, settings) ? settings.ratePerKmNight : settings.ratePerKmDay;
-  let total =
-    settings.baseFare +
-    roundHalfAway(input.distanceKm * rate) +
-    input.bagages * settings.bagageSupplement +
-    input.encombrants * settings.encombrantSupplement;
+  const night = isNightHour(input.departure.hour, settings);
+  const ratePerKm = night ? settings.ratePerKmNight : settings.ratePerKmDay;
+  const lines: FareLine[] = [
+    { kind: 'base', amount: settings.baseFare },
+    { kind: 'distance', amount: roundHalfAway(input.distanceKm * ratePerKm), distanceKm: input.distanceKm, ratePerKm, night, nightStartHour: settings.nightStartHour },
+  ];
+  if (input.bagages > 0) lines.push({ kind: 'bagages', amount: input.bagages * settings.bagageSupplement, count: input.bagages });
+  if (input.encombrants > 0) lines.push({ kind: 'encombrants', amount: input.encombrants * settings.encombrantSupplement, count: input.encombrants });
   // One flat charge for the whole group, not one per passenger.
-  if (input.passagers >= settings.largeGroupThreshold) total += settings.largeGroupSupplement;
-  if (input.departHauteur) total += settings.departHauteurSupplement;
-  if (input.destHauteur) total += settings.destHauteurSupplement;
+  if (input.passagers >= settings.largeGroupThreshold) lines.push({ kind: 'largeGroup', amount: settings.largeGroupSupplement, passagers: input.passagers });
+  if (input.departHauteur) lines.push({ kind: 'departHauteur', amount: settings.departHauteurSupplement });
+  if (input.destHauteur) lines.push({ kind: 'destHauteur', amount: settings.destHauteurSupplement });
+  const total = sumOf(lines);
   const step = settings.roundTo > 0 ? settings.roundTo : 1;
-  return step * roundHalfAway(total / step);
+  const rounded = step * roundHalfAway(total / step);
+  if (rounded !== total) lines.push({ kind: 'rounding', amount: rounded - total, roundTo: step });
+  return lines;
+}
+
+function sumOf(lines: readonly FareLine[]): number {
+  return lines.reduce((sum, line) => sum + line.amount, 0);
+}
+
+/** The estimated fare in whole XPF: the sum of its lines; pure. */
+export function computeFare(input: FareInput): number {
+  return sumOf(fareLines(input));
 }

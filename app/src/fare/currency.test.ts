@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Currency, fareLabel } from './currency.ts';
+import { Currency, amountLabel, fareLabel, partsIn } from './currency.ts';
 
 describe('fareLabel', () => {
   it.each([
@@ -21,5 +21,25 @@ describe('Currency', () => {
   it('lists xpf then usd, each named "Currency." and its member', () => {
     expect(Currency.values.map(String)).toEqual(['Currency.xpf', 'Currency.usd']);
     expect(Currency.values.map((currency) => currency.index)).toEqual([0, 1]);
+  });
+});
+
+describe('partsIn', () => {
+  it.each([
+    [[1000, 1906, 200, 500, 500, 4], Currency.xpf, [1000, 1906, 200, 500, 500, 4]],
+    // 1000 → $9, 2906 → $27, 3106 → $29, 4110 → $38: each part is what its step adds.
+    [[1000, 1906, 200, 1004], Currency.usd, [9, 18, 2, 9]],
+    [[1000, -4], Currency.usd, [9, 0]],
+  ])('splits %j into parts of the %s total: %j', (amounts, currency, expected) => {
+    expect(partsIn(amounts, currency)).toEqual(expected);
+  });
+
+  it.each([
+    [1234, Currency.xpf, '1 234 XPF'],
+    [-6, Currency.xpf, '-6 XPF'],
+    [38, Currency.usd, '$38 USD'],
+    [-1, Currency.usd, '-$1 USD'],
+  ])('writes %i in %s as %s', (amount, currency, expected) => {
+    expect(amountLabel(amount, currency)).toBe(expected);
   });
 });

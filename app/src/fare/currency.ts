@@ -26,8 +26,34 @@ function groupThousands(amount: number): string {
   return amount < 0 ? `-${grouped}` : grouped;
 }
 
+/** An amount in the currency's own unit: XPF as they are, dollars rounded to whole ones. */
+export function amountIn(amountXpf: number, currency: Currency): number {
+  return currency === Currency.usd ? roundHalfAway(amountXpf / XPF_PER_USD) : Math.trunc(amountXpf);
+}
+
+/** "1 000 XPF", or "$38 USD": an amount already in the currency's unit. */
+export function amountLabel(amount: number, currency: Currency): string {
+  if (currency === Currency.usd) return amount < 0 ? `-$${-amount} USD` : `$${amount} USD`;
+  return `${groupThousands(amount)} XPF`;
+}
+
+/**
+ * Parts of one XPF total in the currency's unit, adding up exactly to the total converted: each
+ * part is the converted running sum less the converted sum before it, so rounding never drifts.
+ */
+export function partsIn(amountsXpf: readonly number[], currency: Currency): number[] {
+  let before = 0;
+  let sum = 0;
+  return amountsXpf.map((amount) => {
+    sum += amount;
+    const converted = amountIn(sum, currency);
+    const part = converted - before;
+    before = converted;
+    return part;
+  });
+}
+
 /** The fare button's text: "~ 4 110 XPF", or in dollars at 107 XPF each, "~ $38 USD". */
 export function fareLabel(amountXpf: number, currency: Currency): string {
-  if (currency === Currency.usd) return `~ $${roundHalfAway(amountXpf / XPF_PER_USD)} USD`;
-  return `~ ${groupThousands(Math.trunc(amountXpf))} XPF`;
+  return `~ ${amountLabel(amountIn(amountXpf, currency), currency)}`;
 }

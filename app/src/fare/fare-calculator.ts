@@ -11,6 +11,16 @@ export { DEFAULT_FARE_SETTINGS, FareSettings, type FareSettingsFields } from './
 export const FARE_SETTINGS_POLL_KEY = 'fare-settings';
 export const FARE_SETTINGS_POLL_MS = 60_000;
 
+/** The fare settings read once, with the bearer token; undefined when they cannot be had. Never rejects. */
+export async function fetchFareSettings(api: Pick<ApiClient, 'get'>): Promise<FareSettings | undefined> {
+  try {
+    const answer = await api.get('/settings/fare');
+    return isJsonObject(answer) ? FareSettings.fromMap(answer) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export type FareSettingsListener = (settings: FareSettings) => void;
 
 /** A view on the shared feed: any number of listeners at once, each told every new set of settings. */

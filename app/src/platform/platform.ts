@@ -12,6 +12,7 @@ import type { PageDocument } from './page-document.ts';
 import type { PreferenceStore } from './preference-store.ts';
 import type { PushMessaging } from './push-messaging.ts';
 import type { SecureStorage } from './secure-storage.ts';
+import type { TextShare } from './text-share.ts';
 
 /** Everything the app needs from the device, chosen once at start-up. */
 export interface Platform {
@@ -30,6 +31,7 @@ export interface Platform {
   /** Off-screen drawing of the map's marker images, with their fonts. */
   readonly painter: MarkerPainter;
   readonly page: PageDocument;
+  readonly share: TextShare;
 }
 
 let current: Platform | undefined;

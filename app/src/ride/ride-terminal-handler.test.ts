@@ -8,6 +8,7 @@ function setUp() {
   const steps: string[] = [];
   const navigations: Array<{ path: string; extra: RouteExtra | undefined }> = [];
   const bars: SnackBar[] = [];
+  const spoken: string[] = [];
   let acknowledge: () => void = () => undefined;
   const handler = new RideTerminalHandler({
     router: { go: (path, extra) => navigations.push({ path, extra }) },
@@ -22,8 +23,9 @@ function setUp() {
       steps.push(`no-answer ${phone}`);
       return new Promise((resolve) => (acknowledge = resolve));
     },
+    announce: (message) => spoken.push(message),
   });
-  return { handler, steps, navigations, bars, acknowledge: () => acknowledge() };
+  return { handler, steps, navigations, bars, spoken, acknowledge: () => acknowledge() };
 }
 
 describe('RideTerminalHandler', () => {
@@ -68,6 +70,19 @@ describe('RideTerminalHandler', () => {
     const { handler, steps, navigations, bars } = setUp();
     await handler.handle({ mounted: false }, '87000000', () => steps.push('stopped'), 'home', status);
     expect({ steps, navigations, bars }).toEqual({ steps: ['stopped'], navigations: [], bars: [] });
+  });
+
+  it.each([
+    ['completed', ['Ride completed']],
+    ['no_answer', ['The driver could not reach you']],
+    // Its red message bar is already read out.
+    ['cancelled', []],
+  ])('says the end %s to screen readers once', async (status, expected) => {
+    const { handler, spoken, acknowledge } = setUp();
+    const handled = handler.handle({ mounted: true }, '87000000', () => undefined, 'waiting', status);
+    acknowledge();
+    await handled;
+    expect(spoken).toEqual(expected);
   });
 
   it('does nothing but stop for a status that does not end a ride', async () => {

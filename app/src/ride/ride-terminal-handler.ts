@@ -26,6 +26,8 @@ export interface RideTerminalHandlerDependencies {
    * settles once the passenger has acknowledged it and it is closed.
    */
   readonly showNoAnswer: (driverPhone: string) => Promise<void>;
+  /** Says the end to screen readers; a cancellation is already said by its message bar. */
+  readonly announce?: (message: string) => void;
 }
 
 /** The one place that reacts to the end of a ride: rating screen, no-answer dialog, or cancelled and home. */
@@ -38,9 +40,11 @@ export class RideTerminalHandler {
     const { router, course, messenger, locale } = this._deps;
     switch (status) {
       case 'completed':
+        this._deps.announce?.(locale.tr('ride_spoken_completed'));
         router.go('/rate-driver', new RateDriverExtra({ from }).toExtra());
         return;
       case 'no_answer':
+        this._deps.announce?.(locale.tr('ride_spoken_no_answer'));
         await this._deps.showNoAnswer(driverPhone);
         await course.clearActiveCourse();
         if (context.mounted) router.go('/home');

@@ -12,6 +12,7 @@ import { MemoryPreferences } from './memory-preferences.ts';
 import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { RecordingLinkOpener } from './recording-link-opener.ts';
 import { RecordingNotifications } from './recording-notifications.ts';
+import { RecordingTextShare } from './recording-text-share.ts';
 import { ScriptedGoogleSignIn } from './scripted-google-sign-in.ts';
 
 /** Every capability as an in-memory fake, typed as the fakes so that tests can drive them. */
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   readonly history: MemoryHistory;
   readonly painter: BlankMarkerPainter;
   readonly page: FakePageDocument;
+  readonly share: RecordingTextShare;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -48,6 +50,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     history: new MemoryHistory(),
     painter: new BlankMarkerPainter(),
     page: new FakePageDocument(),
+    share: new RecordingTextShare(),
     ...overrides,
   } satisfies FakePlatform;
 }

@@ -14,6 +14,7 @@ import { GisGoogleSignIn, loadGisClient } from './gis-google-sign-in.ts';
 import { LocalGoogleSignIn } from './local-google-sign-in.ts';
 import { LocalPushMessaging } from './local-push-messaging.ts';
 import { LocalStoragePreferences } from './local-storage-preferences.ts';
+import { NavigatorTextShare } from './navigator-text-share.ts';
 import { NotificationApiNotifications } from './notification-api-notifications.ts';
 import { ServiceWorkerPushBridge } from './service-worker-push-bridge.ts';
 import { WebCryptoSecureStorage } from './webcrypto-secure-storage.ts';
@@ -78,5 +79,6 @@ export function createWebPlatform(config: AppConfig, win: Window & typeof global
     history: new BrowserHistory(win),
     painter: new CanvasMarkerPainter(win.document),
     page: new BrowserPageDocument(win.document),
+    share: new NavigatorTextShare(win.navigator),
   } satisfies Platform;
 }

@@ -16,6 +16,7 @@ import { RideSearchController } from '../../ride/ride-search-controller.ts';
 import { RideTerminalHandler } from '../../ride/ride-terminal-handler.ts';
 import { ConfirmFareButton } from './components/confirm-fare-button.tsx';
 import { DatePickerDialog } from './components/date-picker-dialog.tsx';
+import { FareDetailsSheet } from './components/fare-details-sheet.tsx';
 import { LUGGAGE_POPUP_TITLE, LuggagePopup } from './components/luggage-popup.tsx';
 import { OrderItinerarySection } from './components/order-itinerary-section.tsx';
 import { OrderZoneWarnings } from './components/order-zone-warnings.tsx';
@@ -63,7 +64,8 @@ function createParts(extra: OrderFillingExtra, services: AppServices, scope: Pag
     messenger,
   };
   const slots = new RideOverlaySlots(() => scope.mounted);
-  const terminal = new RideTerminalHandler({ router, course, messenger, locale, showNoAnswer: (phone) => showNoAnswerDialog(overlays, phone) });
+  const announce = (message: string): void => services.announcer.announce(message);
+  const terminal = new RideTerminalHandler({ router, course, messenger, locale, showNoAnswer: (phone) => showNoAnswerDialog(overlays, phone), announce });
   const form = new OrderFormController(
     { points: extra.points, distanceKm: extra.distanceKm, dureeMinutes: extra.dureeMinutes },
     {
@@ -83,9 +85,18 @@ function createParts(extra: OrderFillingExtra, services: AppServices, scope: Pag
           terminal,
           assigned,
           overlays: {
-            showSearch: () => slots.show({ kind: 'search' }),
-            showNoDriver: (rideId) => slots.show({ kind: 'noDriver', rideId }),
-            showNoDriverFinal: () => slots.show({ kind: 'noDriverFinal' }),
+            showSearch: () => {
+              slots.show({ kind: 'search' });
+              announce(locale.tr('ride_spoken_searching'));
+            },
+            showNoDriver: (rideId) => {
+              slots.show({ kind: 'noDriver', rideId });
+              announce(locale.tr('ride_spoken_no_driver'));
+            },
+            showNoDriverFinal: () => {
+              slots.show({ kind: 'noDriverFinal' });
+              announce(locale.tr('ride_spoken_no_driver'));
+            },
             removeOverlays: () => slots.removeAll(),
           },
         }),
@@ -110,7 +121,7 @@ function RideOverlayLayer({ form, slots }: OrderScreenParts) {
       ) : overlay.kind === 'noDriverFinal' ? (
         <NoDriverFinalOverlay onAcknowledge={() => form.exitToHome()} />
       ) : (
-        <ReservationConfirmedOverlay onAcknowledge={() => void form.acknowledgeReservation()} />
+        <ReservationConfirmedOverlay booking={overlay.booking} onAcknowledge={() => void form.acknowledgeReservation()} />
       )}
     </div>
   );
@@ -192,6 +203,14 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
     if (currency) form.setCurrency(currency);
   };
 
+  const showFareDetails = (): void => {
+    void overlays.showModalBottomSheet<void>(() => <FareDetailsSheet lines={form.fareLines} currency={values.currency} />, {
+      label: locale.tr('fare_details'),
+      barrierDismissible: true,
+      signal,
+    });
+  };
+
   const seeMap = (): void => {
     scope.router.go('/show-itineraire', new ShowItineraireExtra({ points: extra.points, distanceKm: extra.distanceKm, dureeMinutes: extra.dureeMinutes, returnTo: 'order-filling' }).toExtra());
   };
@@ -263,6 +282,9 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
           fareLabel={form.fareLabel}
           onConfirm={() => form.confirm()}
         />
+        <button type="button" class={styles.fareDetails} aria-haspopup="dialog" onClick={showFareDetails}>
+          {locale.tr('fare_details')}
+        </button>
       </main>
       <RideOverlayLayer form={parts.form} slots={parts.slots} />
     </div>

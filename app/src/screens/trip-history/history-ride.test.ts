@@ -56,6 +56,45 @@ describe('decodeHistoryRide', () => {
       driverPhone: '',
       driverPhoto: '',
       driverAverageRating: undefined,
+      stops: [],
+      dureeMinutes: 0,
+      passagers: 1,
+      bagages: 0,
+      encombrants: 0,
+      departEnHauteur: false,
+      destEnHauteur: false,
+      rating: null,
+      driverVehicule: '',
+      driverPlaque: '',
+    });
+  });
+
+  it('reads what the receipt shows: stops, duration, the estimate’s inputs, the car and the rating', () => {
+    const ride = decodeHistoryRide({
+      points: [{ address: 'Papeete' }, { address: 'Pirae' }, 'not a point', { address: 'Arue' }, { address: 'Faa\'a' }],
+      dureeMinutes: 18.9,
+      passagers: 5,
+      bagagesCabine: 1,
+      bagagesSoute: 2,
+      bagagesSac: 1,
+      encombrants: 1,
+      departEnHauteur: true,
+      destEnHauteur: 'yes',
+      rating: 4,
+      driverVehicule: ' Toyota Prius blanche ',
+      driverPlaque: ' 123 456 P ',
+    });
+    expect(ride).toMatchObject({
+      stops: ['Pirae', 'Arue'],
+      dureeMinutes: 18,
+      passagers: 5,
+      bagages: 4,
+      encombrants: 1,
+      departEnHauteur: true,
+      destEnHauteur: false,
+      rating: 4,
+      driverVehicule: 'Toyota Prius blanche',
+      driverPlaque: '123 456 P',
     });
   });
 

@@ -1,4 +1,4 @@
-import { decodeEach, optionalNumber, readNumber, readText } from '../../core/decoding/json-fields.ts';
+import { decodeEach, optionalNumber, readBoolean, readList, readNumber, readText } from '../../core/decoding/json-fields.ts';
 import { isJsonObject, type JsonObject } from '../../core/decoding/json-object.ts';
 import { RateDriverExtra } from '../../core/routing/route-extras.ts';
 
@@ -22,6 +22,19 @@ export interface HistoryRide {
   readonly driverPhoto: string;
   /** The driver's average rating, undefined when the record has none. */
   readonly driverAverageRating: number | undefined;
+  /** What the receipt adds: the route's time, what the estimate was made of, the car and the rating. */
+  readonly stops: readonly string[];
+  readonly dureeMinutes: number;
+  readonly passagers: number;
+  /** Cabin, hold and over-5-kg bags together. */
+  readonly bagages: number;
+  readonly encombrants: number;
+  readonly departEnHauteur: boolean;
+  readonly destEnHauteur: boolean;
+  /** The stars given, null when none. */
+  readonly rating: number | null;
+  readonly driverVehicule: string;
+  readonly driverPlaque: string;
 }
 
 const DEFAULT_MOYEN_PAIEMENT = 'Cash XPF';
@@ -68,6 +81,16 @@ export function decodeHistoryRide(record: JsonObject): HistoryRide {
     driverPhone: readText(record, 'driverPhone').trim(),
     driverPhoto: readText(record, 'driverPhoto').trim(),
     driverAverageRating: optionalNumber(record, 'driverAverageRating'),
+    stops: decodeStops(readList(record, 'points')),
+    dureeMinutes: Math.trunc(readNumber(record, 'dureeMinutes', 0)),
+    passagers: Math.trunc(readNumber(record, 'passagers', 1)),
+    bagages: ['bagagesCabine', 'bagagesSoute', 'bagagesSac'].reduce((sum, key) => sum + Math.trunc(readNumber(record, key, 0)), 0),
+    encombrants: Math.trunc(readNumber(record, 'encombrants', 0)),
+    departEnHauteur: readBoolean(record, 'departEnHauteur', false),
+    destEnHauteur: readBoolean(record, 'destEnHauteur', false),
+    rating: rating !== undefined && rating !== 0 ? rating : null,
+    driverVehicule: readText(record, 'driverVehicule').trim(),
+    driverPlaque: readText(record, 'driverPlaque').trim(),
   };
 }
 
@@ -80,6 +103,12 @@ export function rateDriverExtraOf(ride: HistoryRide): RateDriverExtra {
     ...(ride.driverPhoto !== '' ? { driverPhoto: ride.driverPhoto } : {}),
     ...(ride.driverAverageRating !== undefined ? { driverRating: ride.driverAverageRating } : {}),
   });
+}
+
+/** The addresses between the first point and the last. */
+function decodeStops(points: readonly unknown[]): string[] {
+  const addresses = decodeEach(points, (point) => (isJsonObject(point) ? readText(point, 'address') : undefined));
+  return addresses.slice(1, -1);
 }
 
 /** A list answer: anything but a JSON array is an empty list, and elements that are not objects are skipped. */

@@ -1,19 +1,25 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { SecureStore } from '../../api/session/secure-store.ts';
 import { useServices } from '../../app-services-context.tsx';
 import { useOverlays } from '../../core/components/overlay-context.ts';
+import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
 import { PageHeader } from '../../core/components/page-header.tsx';
 import { ProgressRing } from '../../core/components/progress-ring.tsx';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
 import { useOwnerSignal } from '../../core/hooks/use-owner-signal.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
+import { fetchFareSettings } from '../../fare/fare-calculator.ts';
+import type { FareSettings } from '../../fare/fare-settings.ts';
+import { shareText } from '../../ride/share-text.ts';
 import { lookUpClientId } from './client-id.ts';
 import { PullToRefresh } from './components/pull-to-refresh.tsx';
+import { ReceiptSheet } from './components/receipt-sheet.tsx';
 import { ReservationDetailSheet, reservationSheetTitle } from './components/reservation-detail-sheet.tsx';
 import { RideCard } from './components/ride-card.tsx';
 import { sortPast, sortUpcoming, TripHistoryController, type HistoryTab, type RideListState } from './controllers/trip-history-controller.ts';
 import { rateDriverExtraOf, type HistoryRide } from './history-ride.ts';
 import { pastRidesCache } from './past-rides-cache.ts';
+import { receiptShareText, receiptView } from './receipt-view.ts';
 import styles from './trip-history-screen.module.css';
 
 const TABS: readonly { readonly tab: HistoryTab; readonly fr: string; readonly en: string }[] = [
@@ -54,12 +60,36 @@ export function TripHistoryScreen() {
     return () => controller.dispose();
   }, []);
 
+  // The estimates of receipts and reservations are worked out with the service's current fares.
+  const fareSettings = useRef<FareSettings>(services.fare.current);
+  useEffect(() => {
+    void fetchFareSettings(services.api).then((settings) => {
+      if (settings) fareSettings.current = settings;
+    });
+  }, []);
+
   const fr = locale.isFrench;
   const title = locale.tr('history_title');
 
+  const viewOf = (ride: HistoryRide) => receiptView(ride, fareSettings.current, fr, (key) => locale.tr(key));
+
   const openReservation = (ride: HistoryRide): void => {
-    void overlays.showModalBottomSheet<never>((close) => <ReservationDetailSheet ride={ride} refresh={() => controller.refreshAll()} close={() => close()} />, {
+    void overlays.showModalBottomSheet<never>((close) => <ReservationDetailSheet ride={ride} view={viewOf(ride)} refresh={() => controller.refreshAll()} close={() => close()} />, {
       label: reservationSheetTitle(fr),
+      barrierDismissible: true,
+      closesOnBack: true,
+      signal: owner,
+    });
+  };
+
+  const openReceipt = (ride: HistoryRide): void => {
+    const view = viewOf(ride);
+    const share = async (): Promise<void> => {
+      const shared = await shareText(receiptShareText(view, fr, (key) => locale.tr(key)), services.platform);
+      if (!shared) services.messenger.show({ message: locale.tr('whatsapp_cannot_open'), background: SNACK_BAR_ERROR, persistent: false });
+    };
+    void overlays.showModalBottomSheet<never>(() => <ReceiptSheet view={view} onShare={() => void share()} />, {
+      label: locale.tr('receipt_title'),
       barrierDismissible: true,
       closesOnBack: true,
       signal: owner,
@@ -86,7 +116,7 @@ export function TripHistoryScreen() {
         <ul class={styles.list}>
           {rides.map((ride, index) => (
             <li key={ride.id === '' ? `ride-${index}` : ride.id} class={styles.item}>
-              <RideCard ride={ride} upcoming={upcoming} onOpen={openReservation} onRate={rate} />
+              <RideCard ride={ride} upcoming={upcoming} onOpen={upcoming ? openReservation : openReceipt} onRate={rate} />
             </li>
           ))}
         </ul>

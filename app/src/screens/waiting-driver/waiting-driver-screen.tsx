@@ -1,20 +1,26 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { useServices } from '../../app-services-context.tsx';
 import { useOverlays } from '../../core/components/overlay-context.ts';
+import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { usePageScope } from '../../core/routing/page-scope.ts';
 import type { WaitingDriverExtra } from '../../core/routing/route-extras.ts';
+import { firstDirectionsRoute } from '../../geography/maps-service.ts';
 import { KeluMap } from '../../map/kelu-map.tsx';
 import { loadRasterImage } from '../../map/raster-image.ts';
+import { NotificationService } from '../../notifications/notification-service.ts';
 import { RideTerminalHandler, type RideScreenContext } from '../../ride/ride-terminal-handler.ts';
 import { showNoAnswerDialog } from '../order-filling/overlays/show-no-answer.tsx';
 import { DriverCard } from './components/driver-card.tsx';
+import { arrivalText } from './controllers/arrival-text.ts';
 import { WAITING_ZOOM, WaitingDriverController } from './controllers/waiting-driver-controller.ts';
 import styles from './waiting-driver-screen.module.css';
 
 export const CAR_IMAGE_URL = '/assets/images/car.png';
 export const DRIVER_OFFLINE_TEXT = 'Chauffeur hors ligne';
+/** The channel of the driver's arrival, made on first use. */
+export const RIDE_STATUS_CHANNEL = 'ride_status';
 
 /** Follows the accepted ride's driver on the map until the ride ends. */
 export function WaitingDriverScreen({ extra }: { extra: WaitingDriverExtra }) {
@@ -34,6 +40,7 @@ export function WaitingDriverScreen({ extra }: { extra: WaitingDriverExtra }) {
       messenger: services.messenger,
       locale: services.observables.locale,
       showNoAnswer: (phone) => showNoAnswerDialog(overlays, phone),
+      announce: (message) => services.announcer.announce(message),
     });
     const pickup = extra.points[0];
     return new WaitingDriverController({
@@ -43,14 +50,30 @@ export function WaitingDriverScreen({ extra }: { extra: WaitingDriverExtra }) {
       context,
       pickup: pickup ? { lat: pickup.lat, lng: pickup.lng } : undefined,
       images: { pickup: () => services.pins.cyanList(), car: () => loadRasterImage(CAR_IMAGE_URL, services.platform.painter) },
+      arrival: {
+        routeSeconds: async (from, to) => firstDirectionsRoute(await services.maps.directionsRoute(from, to))?.duration,
+        now: () => Date.now(),
+        isHidden: () => ['hidden', 'paused'].includes(services.platform.lifecycle.state),
+        notifyArrived: () => NotificationService.showLocal({ title: 'Kelu Ride', body: services.observables.locale.tr('waiting_driver_arrived'), channelId: RIDE_STATUS_CHANNEL, ongoing: false }),
+      },
+      announce: (message) => services.announcer.announce(message),
+      locale: services.observables.locale,
+      addresses: { depart: pickup?.address ?? '', destination: extra.points.length > 1 ? (extra.points.at(-1)?.address ?? '') : '' },
+      sharing: services.platform,
     });
   }, []);
   useListenable(controller);
+  const arrival = useListenable(controller.arrival).state;
 
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, []);
+
+  const share = async (): Promise<void> => {
+    const shared = await controller.shareTrip();
+    if (!shared && scope.mounted) services.messenger.show({ message: locale.tr('whatsapp_cannot_open'), background: SNACK_BAR_ERROR, persistent: false });
+  };
 
   const fr = locale.isFrench;
   return (
@@ -78,7 +101,7 @@ export function WaitingDriverScreen({ extra }: { extra: WaitingDriverExtra }) {
           my_location
         </span>
       </button>
-      <DriverCard card={controller.card} />
+      <DriverCard card={controller.card} arrival={arrivalText(arrival, (key) => locale.tr(key))} onShare={() => void share()} />
     </main>
   );
 }

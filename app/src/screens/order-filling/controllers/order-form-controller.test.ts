@@ -8,7 +8,7 @@ import { Currency } from '../../../fare/currency.ts';
 import type { FareSettingsListener } from '../../../fare/fare-calculator.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings } from '../../../fare/fare-settings.ts';
 import type { RedZone } from '../../../geography/red-zone.ts';
-import { TahitiDateTime } from '../../../geography/tahiti-time.ts';
+import { TahitiDateTime, TahitiTime } from '../../../geography/tahiti-time.ts';
 import { OrderFormController, type RideSearch } from './order-form-controller.ts';
 import { OrderFormState } from './order-form-state.ts';
 import { RideOverlaySlots } from './ride-overlay-slots.ts';
@@ -145,7 +145,7 @@ describe('OrderFormController', () => {
     await form.confirm();
     expect(ctx.screen.messenger.current).toBeUndefined();
     expect(posted(ctx.backend)[0]).toMatchObject({ isScheduled: true, scheduledFor: NOW + 74 * 60_000 });
-    expect(ctx.slots.outcome).toEqual({ kind: 'reservationConfirmed' });
+    expect(ctx.slots.outcome).toMatchObject({ kind: 'reservationConfirmed' });
   });
 
   it('sends a ride now once, however often the button is pressed, then starts the search and forgets the form', async () => {
@@ -177,6 +177,7 @@ describe('OrderFormController', () => {
     const form = ctx.make();
     const at = TahitiDateTime.fromEpochMilliseconds(NOW + minutes * 60_000);
     form.chooseTime(at.hour, at.minute);
+    const label = form.fareLabel;
     await form.confirm();
     expect(posted(ctx.backend)).toHaveLength(requests);
     if (requests === 0) {
@@ -184,7 +185,9 @@ describe('OrderFormController', () => {
       return;
     }
     expect(posted(ctx.backend)[0]).toMatchObject({ isScheduled: true, scheduledFor: NOW + 60 * 60_000 });
-    expect(ctx.slots.outcome).toEqual({ kind: 'reservationConfirmed' });
+    const outcome = ctx.slots.outcome;
+    expect(outcome).toMatchObject({ kind: 'reservationConfirmed', booking: { depart: 'Papeete', destination: 'Aéroport', fareLabel: label } });
+    expect(outcome?.kind === 'reservationConfirmed' ? TahitiTime.formatDateTimeLong(outcome.booking.when) : '').toBe(TahitiTime.formatDateTimeLong(at));
     expect(ctx.search.startSearch).not.toHaveBeenCalled();
 
     await form.acknowledgeReservation();
@@ -346,7 +349,7 @@ describe('OrderFormController', () => {
       });
     await form.confirm();
     expect(ctx.course.setRideId).toHaveBeenCalledWith('r-6');
-    expect(ctx.slots.outcome).toEqual({ kind: 'reservationConfirmed' });
+    expect(ctx.slots.outcome).toMatchObject({ kind: 'reservationConfirmed', booking: { depart: 'Papeete', destination: 'Aéroport' } });
   });
 
   it('stores a ride created after the form was left but shows nothing on it', async () => {

@@ -7,7 +7,7 @@ import { isJsonObject } from '../../../core/decoding/json-object.ts';
 import type { TranslationKey } from '../../../core/l10n/translations.ts';
 import { DisposableChangeNotifier } from '../../../core/disposable-change-notifier.ts';
 import type { PointRecord } from '../../../core/routing/route-extras.ts';
-import { computeFare } from '../../../fare/compute-fare.ts';
+import { computeFare, fareLines, type FareInput, type FareLine } from '../../../fare/compute-fare.ts';
 import { fareLabel, type Currency } from '../../../fare/currency.ts';
 import type { FareSettingsFeed } from '../../../fare/fare-calculator.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings } from '../../../fare/fare-settings.ts';
@@ -20,7 +20,7 @@ import { findLostRide } from './lost-ride.ts';
 import type { OrderFormState, OrderFormValues } from './order-form-state.ts';
 import { OrderZonesController, type OrderZoneSources } from './order-zones-controller.ts';
 import { buildRideRequest, decodeCreatedRideId } from './ride-request.ts';
-import type { RideOverlaySlots } from './ride-overlay-slots.ts';
+import type { ReservationBooking, RideOverlaySlots } from './ride-overlay-slots.ts';
 import { atTime, defaultScheduledTime, isTooSoon, onDate, type CalendarDay } from './schedule-rules.ts';
 
 export const PASSAGERS_MIN = 1;
@@ -134,8 +134,17 @@ export class OrderFormController extends DisposableChangeNotifier {
 
   /** The estimate in XPF, for a departure now or at the scheduled time. */
   get fareXpf(): number {
+    return computeFare(this._fareInput());
+  }
+
+  /** The parts of the estimate, adding up to `fareXpf`. */
+  get fareLines(): FareLine[] {
+    return fareLines(this._fareInput());
+  }
+
+  private _fareInput(): FareInput {
     const v = this._values;
-    return computeFare({
+    return {
       departure: v.isNow ? TahitiTime.now() : this._scheduledDateTime,
       distanceKm: this.route.distanceKm,
       passagers: v.passagers,
@@ -144,7 +153,7 @@ export class OrderFormController extends DisposableChangeNotifier {
       departHauteur: v.departEnHauteur,
       destHauteur: v.destEnHauteur,
       settings: this._fareSettings,
-    });
+    };
   }
 
   get fareLabel(): string {
@@ -281,27 +290,39 @@ export class OrderFormController extends DisposableChangeNotifier {
         if (screen.mounted) screen.messenger.show({ message: screen.locale.isFrench ? 'Erreur création course, réessaye.' : 'Ride creation failed, try again.', background: SNACK_BAR_ERROR, persistent: false });
         return;
       }
-      await this._takeUp(lost.id, lost.status, scheduledFor !== undefined);
+      await this._takeUp(lost.id, lost.status, scheduledFor);
       return;
     }
     const rideId = decodeCreatedRideId(answer);
     if (rideId === '') return;
-    await this._takeUp(rideId, '', scheduledFor !== undefined);
+    await this._takeUp(rideId, '', scheduledFor);
   }
 
   /**
-   * The ride ordered, new (no status known yet) or found again: a reservation is confirmed; a ride now
-   * is followed from its current status.
+   * The ride ordered, new (no status known yet) or found again: a reservation is confirmed with what
+   * was booked; a ride now is followed from its current status.
    */
-  private async _takeUp(rideId: string, status: string, reservation: boolean): Promise<void> {
+  private async _takeUp(rideId: string, status: string, scheduledFor: TahitiDateTime | undefined): Promise<void> {
     const { course, memory, screen, slots } = this._deps;
+    // What was booked is read before the form's memory is cleared.
+    const booking = scheduledFor ? this._booking(scheduledFor) : undefined;
     await course.setRideId(rideId);
     memory.clear();
     if (this.disposed || !screen.mounted) return;
-    if (reservation) slots.show({ kind: 'reservationConfirmed' });
+    if (booking) slots.show({ kind: 'reservationConfirmed', booking });
     // A driver is already on the way: the search's first poll goes straight to the waiting screen.
     else if (searchReaction(status).kind === 'driver-found') void this.rideSearch.startStatusPolling(screen, rideId);
     else void this.rideSearch.startSearch(screen, rideId);
+  }
+
+  private _booking(when: TahitiDateTime): ReservationBooking {
+    const points = this.route.points;
+    return {
+      when,
+      depart: points[0]?.address ?? '',
+      destination: points.length > 1 ? (points[points.length - 1]?.address ?? '') : '',
+      fareLabel: this.fareLabel,
+    };
   }
 
   private async _refused(error: ApiException, retry: boolean, scheduledFor: TahitiDateTime | undefined): Promise<void> {
@@ -312,7 +333,7 @@ export class OrderFormController extends DisposableChangeNotifier {
       // A backend that does not honour the key refuses the repeat of an order it made: that order is taken up.
       const active = await findLostRide(api, this.route.points, undefined, this._deps.pause);
       if (active !== undefined) {
-        await this._takeUp(active.id, active.status, false);
+        await this._takeUp(active.id, active.status, undefined);
         return;
       }
     }

@@ -1,13 +1,22 @@
+import type { TahitiDateTime } from '../../../geography/tahiti-time.ts';
 import { ChangeNotifier } from '../../../core/change-notifier.ts';
 
 /** What the search slot can hold. */
 export type SearchSlotOverlay = { readonly kind: 'search' };
 
+/** What a reservation booked: shown on its confirmation. */
+export interface ReservationBooking {
+  readonly when: TahitiDateTime;
+  readonly depart: string;
+  readonly destination: string;
+  readonly fareLabel: string;
+}
+
 /** What the other slot can hold: the search's dead ends and the reservation's confirmation. */
 export type OutcomeSlotOverlay =
   | { readonly kind: 'noDriver'; readonly rideId: string }
   | { readonly kind: 'noDriverFinal' }
-  | { readonly kind: 'reservationConfirmed' };
+  | { readonly kind: 'reservationConfirmed'; readonly booking: ReservationBooking };
 
 export type RideOverlay = SearchSlotOverlay | OutcomeSlotOverlay;
 

@@ -1,9 +1,27 @@
 import { KeluOverlay, KeluOverlayBody, KeluOverlayButton, KeluOverlayTitle } from '../../../core/components/kelu-overlay.tsx';
 import { useLocale } from '../../../core/l10n/locale-context.ts';
+import { fillText } from '../../../core/l10n/fill-text.ts';
+import { TahitiTime } from '../../../geography/tahiti-time.ts';
+import type { ReservationBooking } from '../controllers/ride-overlay-slots.ts';
 import styles from './ride-overlays.module.css';
 
+/** What was booked: when, from where to where, for about how much. */
+function BookingSummary({ booking }: { booking: ReservationBooking }) {
+  const locale = useLocale();
+  return (
+    <dl class={styles.booking}>
+      <dt class={styles.bookingWhen}>{fillText(locale.tr('reservation_booked_for'), { date: TahitiTime.formatDateTimeLong(booking.when) })}</dt>
+      <dd>{booking.depart}</dd>
+      {booking.destination !== '' && <dd>→ {booking.destination}</dd>}
+      <dd class={styles.bookingFare}>
+        {locale.tr('order_estimated')} {booking.fareLabel}
+      </dd>
+    </dl>
+  );
+}
+
 /** A ride for later was recorded; no driver is promised. */
-export function ReservationConfirmedOverlay({ onAcknowledge }: { onAcknowledge: () => void }) {
+export function ReservationConfirmedOverlay({ booking, onAcknowledge }: { booking: ReservationBooking; onAcknowledge: () => void }) {
   const locale = useLocale();
   const fr = locale.isFrench;
   const title = fr ? 'Réservation enregistrée' : 'Reservation saved';
@@ -14,6 +32,7 @@ export function ReservationConfirmedOverlay({ onAcknowledge }: { onAcknowledge: 
           event_available
         </span>
         <KeluOverlayTitle text={title} fontSize={18} />
+        <BookingSummary booking={booking} />
         <KeluOverlayBody
           text={
             fr

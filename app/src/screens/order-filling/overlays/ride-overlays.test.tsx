@@ -5,6 +5,7 @@ import { buttonNamed, click, mountWithOverlays, settle, type OverlayHarness } fr
 import { NoAnswerOverlay } from './no-answer-overlay.tsx';
 import { NoDriverFinalOverlay } from './no-driver-final-overlay.tsx';
 import { NoDriverOverlay } from './no-driver-overlay.tsx';
+import { TahitiDateTime } from '../../../geography/tahiti-time.ts';
 import { ReservationConfirmedOverlay } from './reservation-confirmed-overlay.tsx';
 import { SearchDriverOverlay } from './search-driver-overlay.tsx';
 import { showNoAnswerDialog } from './show-no-answer.tsx';
@@ -161,13 +162,15 @@ describe('NoAnswerOverlay', () => {
 });
 
 describe('ReservationConfirmedOverlay', () => {
+  const booking = { when: TahitiDateTime.of(2026, 12, 24, 9, 30), depart: 'Mairie de Papeete', destination: 'Aéroport', fareLabel: '~ 2 600 XPF' };
   it.each([
-    ['fr', 'Réservation enregistrée', "J'ai compris"],
-    ['en', 'Reservation saved', 'Got it'],
-  ] as const)('in %s', async (language, title, button) => {
+    ['fr', 'Réservation enregistrée', "J'ai compris", 'Pour le 24 décembre 2026  09:30|Mairie de Papeete|→ Aéroport|Tarif estimé ~ 2 600 XPF'],
+    ['en', 'Reservation saved', 'Got it', 'For 24 décembre 2026  09:30|Mairie de Papeete|→ Aéroport|Estimated fare ~ 2 600 XPF'],
+  ] as const)('in %s, with what was booked', async (language, title, button, summary) => {
     const onAcknowledge = vi.fn();
-    harness = await mountWithOverlays(<ReservationConfirmedOverlay onAcknowledge={onAcknowledge} />, { language });
+    harness = await mountWithOverlays(<ReservationConfirmedOverlay booking={booking} onAcknowledge={onAcknowledge} />, { language });
     expect(harness.host.querySelector('h2')?.textContent).toBe(title);
+    expect(Array.from(harness.host.querySelectorAll('dt, dd'), (item) => item.textContent).join('|')).toBe(summary);
     expect(harness.host.querySelector('.material-icons')?.textContent?.trim()).toBe('event_available');
     await click(buttonNamed(harness.host, button));
     expect(onAcknowledge).toHaveBeenCalledOnce();

@@ -6,9 +6,11 @@ import { useShown } from '../../../core/hooks/use-shown.ts';
 import { useLocale } from '../../../core/l10n/locale-context.ts';
 import { cancelReservation } from '../controllers/reservation-cancellation.ts';
 import type { HistoryRide } from '../history-ride.ts';
+import type { ReceiptView } from '../receipt-view.ts';
 import { reservationContact } from '../reservation-contact.ts';
 import { CancelConfirmation, cancelConfirmationTitle } from './cancel-confirmation.tsx';
 import styles from './reservation-detail-sheet.module.css';
+import { RideSummary } from './ride-summary.tsx';
 
 export function reservationSheetTitle(isFrench: boolean): string {
   return isFrench ? 'Réservation' : 'Reservation';
@@ -16,6 +18,8 @@ export function reservationSheetTitle(isFrench: boolean): string {
 
 export interface ReservationDetailSheetProps {
   readonly ride: HistoryRide;
+  /** What was booked: the date, the points and the estimated fare. */
+  readonly view: ReceiptView;
   /** The history's refresh after a change: both lists, the past one past its cache. */
   readonly refresh: () => Promise<void>;
   readonly close: () => void;
@@ -25,7 +29,7 @@ export interface ReservationDetailSheetProps {
  * A reservation of the upcoming tab: with a driver engaged, the driver's contacts (changes are
  * settled with the driver); without one, its cancellation after a confirmation.
  */
-export function ReservationDetailSheet({ ride, refresh, close }: ReservationDetailSheetProps) {
+export function ReservationDetailSheet({ ride, view, refresh, close }: ReservationDetailSheetProps) {
   const services = useServices();
   const locale = useLocale();
   const connectivity = useConnectivity();
@@ -56,6 +60,7 @@ export function ReservationDetailSheet({ ride, refresh, close }: ReservationDeta
     <div class={styles.sheet}>
       <span class={styles.handle} aria-hidden="true" />
       <h2 class={styles.title}>{reservationSheetTitle(fr)}</h2>
+      <RideSummary date={view.date} points={view.points} rows={[{ term: locale.tr('receipt_fare'), value: view.fare }]} />
       {contact.engaged ? (
         <>
           <div class={styles.notice} role="note">

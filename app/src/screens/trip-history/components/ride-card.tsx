@@ -7,7 +7,7 @@ import styles from './ride-card.module.css';
 
 export interface RideCardProps {
   readonly ride: HistoryRide;
-  /** A card of the reservations tab, which opens the reservation sheet. */
+  /** A card of the reservations tab, which opens the reservation sheet; a past one opens its receipt. */
   readonly upcoming: boolean;
   readonly onOpen: (ride: HistoryRide) => void;
   readonly onRate: (ride: HistoryRide) => void;
@@ -17,13 +17,11 @@ export interface RideCardProps {
 export function RideCard({ ride, upcoming, onOpen, onRate }: RideCardProps) {
   const locale = useLocale();
   const view = rideCardView(ride, locale.isFrench, upcoming);
-  const reservation = locale.isFrench ? 'Réservation' : 'Reservation';
+  const opens = upcoming ? (locale.isFrench ? 'Réservation' : 'Reservation') : locale.tr('receipt_title');
   return (
     <article class={styles.card}>
-      {upcoming && (
-        // The whole card opens the sheet; the contact icons lie above this button and keep their own taps.
-        <button type="button" class={styles.opener} aria-label={`${reservation} ${view.dateLine}, ${ride.destination}`} onClick={() => onOpen(ride)} />
-      )}
+      {/* The whole card opens the sheet; the contact icons and the rate button lie above this button and keep their own taps. */}
+      <button type="button" class={styles.opener} aria-haspopup="dialog" aria-label={`${opens} ${view.dateLine}, ${ride.destination}`} onClick={() => onOpen(ride)} />
       <div class={styles.row}>
         <div class={styles.contacts}>
           <ContactIcons phone={ride.driverPhone} diameter={36} whenEmpty="dimmed" />

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FRENCH } from '../../../core/l10n/translations.ts';
+import { FRENCH, type TranslationKey } from '../../../core/l10n/translations.ts';
 import type { RouteExtra } from '../../../core/routing/route-extras.ts';
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { AnnotationData, CameraUpdate, KeluMapController, MapSymbol, SymbolOptions } from '../../../map/map-controller.ts';
 import type { MarkerImage } from '../../../map/marker-canvas.ts';
 import { MemoryPreferences } from '../../../platform/fake/memory-preferences.ts';
+import { RecordingLinkOpener } from '../../../platform/fake/recording-link-opener.ts';
+import { RecordingTextShare } from '../../../platform/fake/recording-text-share.ts';
 import { CourseState } from '../../../ride/course-state.ts';
 import { RideTerminalHandler } from '../../../ride/ride-terminal-handler.ts';
 import { FakeRideApi, type FakeAnswer } from '../../../ride/test-support/fake-ride-api.ts';
@@ -61,7 +63,16 @@ class FakeMap implements KeluMapController {
   }
 }
 
-async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Promise<MarkerImage> } = {}) {
+/** Its `tr` reads its own object, as the app's locale does. */
+class TableLocale {
+  constructor(private readonly _table: Readonly<Record<TranslationKey, string>>) {}
+
+  tr(key: TranslationKey): string {
+    return this._table[key];
+  }
+}
+
+async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Promise<MarkerImage>; hidden?: boolean } = {}) {
   const api = new FakeRideApi();
   const preferences = new MemoryPreferences();
   const course = new CourseState(() => preferences);
@@ -80,6 +91,10 @@ async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Pr
     },
   });
   const map = new FakeMap();
+  const spoken: string[] = [];
+  const share = new RecordingTextShare();
+  const links = new RecordingLinkOpener();
+  const arrivedNotices: string[] = [];
   const make = (): WaitingDriverController => {
     const made = new WaitingDriverController({
       api,
@@ -88,11 +103,23 @@ async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Pr
       context,
       pickup: 'pickup' in options ? options.pickup : PICKUP,
       images: { pickup: async () => IMAGE, car: options.carImage ?? (async () => IMAGE) },
+      arrival: {
+        routeSeconds: async () => undefined,
+        now: () => Date.now(),
+        isHidden: () => options.hidden ?? false,
+        notifyArrived: async () => {
+          arrivedNotices.push('arrived');
+        },
+      },
+      announce: (message) => spoken.push(message),
+      locale: new TableLocale(FRENCH),
+      addresses: { depart: 'Mairie de Papeete', destination: 'Aéroport' },
+      sharing: { share, links },
     });
     made.start();
     return made;
   };
-  return { api, course, navigations, noAnswer, bars, context, map, make };
+  return { api, course, navigations, noAnswer, bars, context, map, make, spoken, arrivedNotices, share };
 }
 
 const accepted = (fields: Record<string, unknown> = {}): FakeAnswer => ({ json: { id: 'r1', status: 'accepted', driverId: 'd1', ...fields } });
@@ -353,5 +380,41 @@ describe('WaitingDriverController: the driver on the map', () => {
     await vi.advanceTimersByTimeAsync(LOCATION_POLL_MS * 3);
     expect(api.count(ACTIVE)).toBe(1);
     expect(api.count(LOCATION)).toBe(1);
+  });
+});
+
+describe('WaitingDriverController: the arrival and what is said', () => {
+  it('says the driver found once, the arrival time once, offline, then the arrival, with one notice when hidden', async () => {
+    const { api, make, spoken, arrivedNotices } = await setUp({ hidden: true });
+    api.answer(ACTIVE, accepted({ driverNom: 'Teva', driverPlaque: '123 456 P' }));
+    // 1 km north of the pick-up: 1300 m at 30 km/h.
+    api.answer(LOCATION, at(PICKUP.lat + 0.008993, PICKUP.lng));
+    controller = make();
+    await settle();
+    expect(controller.arrival.state).toEqual({ kind: 'eta', minutes: 3 });
+    api.answer(LOCATION, at(PICKUP.lat + 0.0045, PICKUP.lng));
+    await vi.advanceTimersByTimeAsync(LOCATION_POLL_MS);
+    expect(controller.arrival.state).toEqual({ kind: 'eta', minutes: 2 });
+    api.answer(LOCATION, { status: 404 });
+    await vi.advanceTimersByTimeAsync(LOCATION_POLL_MS);
+    expect(controller.arrival.state).toEqual({ kind: 'offline', seenMinutesAgo: undefined });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(controller.arrival.state).toEqual({ kind: 'offline', seenMinutesAgo: 1 });
+    api.answer(LOCATION, at(PICKUP.lat + 0.0003, PICKUP.lng));
+    await vi.advanceTimersByTimeAsync(LOCATION_POLL_MS);
+    expect(controller.arrival.state).toEqual({ kind: 'arrived' });
+    await vi.advanceTimersByTimeAsync(RIDE_POLL_MS * 4);
+    expect(spoken).toEqual(['Chauffeur trouvé : Teva', 'Arrive dans 3 min', 'Ton chauffeur est hors ligne', 'Ton chauffeur est arrivé']);
+    expect(arrivedNotices).toEqual(['arrived']);
+  });
+
+  it('shares the driver, the car, the plate, the addresses and the arrival time', async () => {
+    const { api, make, share } = await setUp();
+    api.answer(ACTIVE, accepted({ driverNom: 'Teva', driverVehicule: 'Toyota Prius blanche', driverPlaque: '123 456 P' }));
+    api.answer(LOCATION, at(PICKUP.lat + 0.008993, PICKUP.lng));
+    controller = make();
+    await settle();
+    expect(await controller.shareTrip()).toBe(true);
+    expect(share.shared).toEqual(['Je suis en route avec Kelu Ride.\nChauffeur : Teva, Toyota Prius blanche, plaque 123 456 P.\nDe Mairie de Papeete à Aéroport.\nArrivée du chauffeur dans 3 min.']);
   });
 });

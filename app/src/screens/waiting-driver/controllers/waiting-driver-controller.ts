@@ -3,12 +3,17 @@ import { Endpoints } from '../../../api/backend-endpoints.ts';
 import { DisposableChangeNotifier } from '../../../core/disposable-change-notifier.ts';
 import { optionalNumber, optionalText, readText } from '../../../core/decoding/json-fields.ts';
 import { isJsonObject, type JsonObject } from '../../../core/decoding/json-object.ts';
+import { fillText } from '../../../core/l10n/fill-text.ts';
+import type { TranslationKey } from '../../../core/l10n/translations.ts';
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import { CameraUpdate, type KeluMapController, type MapSymbol } from '../../../map/map-controller.ts';
 import type { MarkerImage } from '../../../map/marker-canvas.ts';
 import type { CourseState } from '../../../ride/course-state.ts';
 import { waitingReaction } from '../../../ride/ride-status.ts';
 import type { RideScreenContext, RideTerminalHandler } from '../../../ride/ride-terminal-handler.ts';
+import { shareText, type TextSharing } from '../../../ride/share-text.ts';
+import { tripShareText } from './arrival-text.ts';
+import { DriverArrival, type ArrivalState, type DriverArrivalDependencies } from './driver-arrival.ts';
 import { nextHeading, normalizePosition } from './driver-heading.ts';
 
 export const RIDE_POLL_MS = 3_000;
@@ -47,6 +52,14 @@ export interface WaitingDriverDependencies {
   readonly pickup: LatLng | undefined;
   /** The two marker images, loaded in the background; a rejection leaves that image missing. */
   readonly images: { readonly pickup: () => Promise<MarkerImage>; readonly car: () => Promise<MarkerImage> };
+  /** What the arrival time is worked out from: the driving time, the clock, the page's visibility, the notification. */
+  readonly arrival: Omit<DriverArrivalDependencies, 'pickup'>;
+  /** Says a change of the ride's state to screen readers. */
+  readonly announce: (message: string) => void;
+  /** The addresses the shared trip names. */
+  readonly addresses: { readonly depart: string; readonly destination: string };
+  readonly sharing: TextSharing;
+  readonly locale: { tr(key: TranslationKey): string };
 }
 
 /** The accepted ride's driver fields; each is absent when the answer lacks it. */
@@ -82,6 +95,10 @@ function sameCard(a: DriverCard, b: DriverCard): boolean {
  * Draws the pick-up and the car on the map and hands the first end status to the end handler.
  */
 export class WaitingDriverController extends DisposableChangeNotifier {
+  /** When the driver will be at the pick-up, from each position read. */
+  readonly arrival: DriverArrival;
+  private _driverFound = false;
+  private _spokenArrival: ArrivalState['kind'] = 'unknown';
   private _rideId = '';
   private _card: DriverCard = { nom: '', photo: '', vehicule: '', plaque: '', phone: '', rating: 5 };
   private _driverPosition: LatLng | undefined;
@@ -102,6 +119,8 @@ export class WaitingDriverController extends DisposableChangeNotifier {
 
   constructor(private readonly _deps: WaitingDriverDependencies) {
     super();
+    this.arrival = new DriverArrival({ ..._deps.arrival, pickup: _deps.pickup });
+    this.arrival.addListener(this._onArrival);
     const settle = (load: () => Promise<MarkerImage>): Promise<MarkerImage | undefined> => load().catch(() => undefined);
     this._images = Promise.all([settle(_deps.images.pickup), settle(_deps.images.car)]).then(([pickup, car]) => ({ pickup, car }));
   }
@@ -183,11 +202,31 @@ export class WaitingDriverController extends DisposableChangeNotifier {
       .catch(() => undefined);
   }
 
+  /** Shares who drives, which car, where to and when; false when nothing could be opened. */
+  shareTrip(): Promise<boolean> {
+    const card = this._card;
+    const text = tripShareText({ ...this._deps.addresses, nom: card.nom, vehicule: card.vehicule, plaque: card.plaque, arrival: this.arrival.state }, (key) => this._deps.locale.tr(key));
+    return shareText(text, this._deps.sharing);
+  }
+
   override dispose(): void {
     this._closed = true;
     this._stop();
+    this.arrival.removeListener(this._onArrival);
+    this.arrival.dispose();
     super.dispose();
   }
+
+  /** Each new kind of arrival state is said once; the minutes counting down are not. */
+  private readonly _onArrival = (): void => {
+    const state = this.arrival.state;
+    if (state.kind === this._spokenArrival) return;
+    this._spokenArrival = state.kind;
+    const tr = (key: TranslationKey): string => this._deps.locale.tr(key);
+    if (state.kind === 'eta') this._deps.announce(fillText(tr('waiting_arrives_in'), { n: state.minutes }));
+    else if (state.kind === 'arrived') this._deps.announce(tr('waiting_driver_arrived'));
+    else if (state.kind === 'offline') this._deps.announce(tr('ride_spoken_offline'));
+  };
 
   private _startRidePoll(): void {
     clearInterval(this._rideTimer);
@@ -246,6 +285,10 @@ export class WaitingDriverController extends DisposableChangeNotifier {
       this._card = next;
       this.notifyListeners();
     }
+    if (!this._driverFound && next.nom !== '') {
+      this._driverFound = true;
+      this._deps.announce(fillText(this._deps.locale.tr('ride_spoken_found'), { nom: next.nom }));
+    }
     await this._remember(driver);
     if (this._closed) return;
     if (driver.driverId !== '' && !this._locationTimer) this._startLocationPoll();
@@ -269,9 +312,12 @@ export class WaitingDriverController extends DisposableChangeNotifier {
     try {
       answer = await this._deps.api.get(Endpoints.rideDriverLocation(rideId));
     } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 404 && !this._closed && !this._offline) {
-        this._offline = true;
-        this.notifyListeners();
+      if (error instanceof ApiException && error.statusCode === 404 && !this._closed) {
+        this.arrival.driverOffline();
+        if (!this._offline) {
+          this._offline = true;
+          this.notifyListeners();
+        }
       }
       return;
     }
@@ -282,6 +328,7 @@ export class WaitingDriverController extends DisposableChangeNotifier {
     const position = normalizePosition(lat, lng);
     this._heading = nextHeading(this._driverPosition, position, this._deps.pickup, this._heading);
     this._driverPosition = position;
+    this.arrival.positionReceived(position);
     // The car moves through its marker; only the offline chip needs a new render.
     if (this._offline) {
       this._offline = false;
