@@ -8,8 +8,10 @@ const statusWords = (status) => T.statuses[status] ?? status;
 // Statuses in which a ride is still under way, for the demo's list.
 const UNDER_WAY = new Set(['pending', 'searching', 'broadcast', 'scheduled', 'assigned', 'accepted']);
 let demoRideId = '';
-// Rows are rebuilt on each refresh: the rides whose typed position is open stay open.
+// Rows are rebuilt on each refresh: the rides whose typed position is open stay open, and a status
+// chosen but not yet set stays chosen.
 const openPositions = new Set();
+const chosenStatuses = new Map();
 // The rides the demo offers, as the last refresh read them.
 let demoRides = [];
 let settingsShown = false;
@@ -81,7 +83,8 @@ function rideRow(ride) {
   // Only the statuses the ride may move to are offered, its own first.
   const choices = [ride.status, ...ride.nextStatuses.filter((value) => value !== ride.status)];
   const status = element('select', { 'aria-label': T.headings.rides[2] }, choices.map((value) => element('option', { value, text: statusWords(value) })));
-  status.value = ride.status;
+  status.value = choices.includes(chosenStatuses.get(ride.id)) ? chosenStatuses.get(ride.id) : ride.status;
+  status.addEventListener('change', () => chosenStatuses.set(ride.id, status.value));
   const lat = element('input', { type: 'number', step: '0.0001', placeholder: 'lat', 'aria-label': 'lat', value: ride.pickup?.lat ?? '' });
   const lng = element('input', { type: 'number', step: '0.0001', placeholder: 'lng', 'aria-label': 'lng', value: ride.pickup?.lng ?? '' });
   const when = ride.isScheduled ? fill(T.reservationFor, { when: TAHITI_TIME.format(new Date(ride.scheduledFor)) }) : T.now;
@@ -91,7 +94,10 @@ function rideRow(ride) {
     element('td', { text: `${statusWords(ride.status)}${ride.status === 'no_driver' ? ` ${fill(T.step, { step: ride.searchStep })}` : ''}${ride.clientAcknowledged ? `, ${T.acknowledged}` : ''}` }),
     element('td', { text: ride.driverNom || '—' }),
     element('td', {}, [
-      ...(choices.length > 1 ? [status, button(T.setStatus, () => act(T.setStatus, `${base}/status`, { status: status.value }))] : []),
+      ...(choices.length > 1 ? [status, button(T.setStatus, () => {
+              chosenStatuses.delete(ride.id);
+              return act(T.setStatus, `${base}/status`, { status: status.value });
+            })] : []),
       ...(ride.isScheduled && !ride.driverId && ride.nextStatuses.includes('assigned') ? [button(T.driverAccepts, () => act(T.driverAccepts, `${base}/accept`, {}))] : []),
       ...(ride.driverId && (ride.status === 'assigned' || ride.status === 'accepted')
         ? [
