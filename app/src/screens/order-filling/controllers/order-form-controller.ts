@@ -11,7 +11,7 @@ import { computeFare } from '../../../fare/compute-fare.ts';
 import { fareLabel, type Currency } from '../../../fare/currency.ts';
 import type { FareSettingsFeed } from '../../../fare/fare-calculator.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings } from '../../../fare/fare-settings.ts';
-import { TahitiTime, type TahitiDateTime } from '../../../geography/tahiti-time.ts';
+import type { TahitiDateTime } from '../../../geography/tahiti-time.ts';
 import type { CourseState } from '../../../ride/course-state.ts';
 import { rideAssignedArgs, type RideAssignedArgs } from '../../../ride/ride-search-controller.ts';
 import type { Unsubscribe } from '../../../platform/subscription.ts';
@@ -67,6 +67,8 @@ export interface OrderFormDependencies {
   readonly screen: OrderScreenContext;
   readonly createRideSearch: (assigned: RideAssignedArgs) => RideSearch;
   readonly goHome: () => void;
+  /** Tahiti's time now, by the backend's clock: the phone's own may be off by hours. */
+  readonly now: () => TahitiDateTime;
 }
 
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
@@ -92,12 +94,12 @@ export class OrderFormController extends DisposableChangeNotifier {
     super();
     _deps.memory.syncTo(route.points);
     this._values = _deps.memory.values;
-    this._scheduledDateTime = this._values.scheduledDateTime ?? defaultScheduledTime(TahitiTime.now());
+    this._scheduledDateTime = this._values.scheduledDateTime ?? defaultScheduledTime(_deps.now());
     this._unsubscribeFare = _deps.fareFeed.listen((settings) => {
       this._fareSettings = settings;
       this.notifyListeners();
     });
-    this.zones = new OrderZonesController({ isNow: this._values.isNow, scheduledDateTime: this._scheduledDateTime }, route.points, _deps.zoneSources);
+    this.zones = new OrderZonesController({ isNow: this._values.isNow, scheduledDateTime: this._scheduledDateTime }, route.points, _deps.zoneSources, _deps.now);
     this.zones.addListener(this._onZonesChanged);
     void this.zones.loadAll();
     this.rideSearch = _deps.createRideSearch(rideAssignedArgs(route.points, route.distanceKm, route.dureeMinutes));
@@ -110,6 +112,11 @@ export class OrderFormController extends DisposableChangeNotifier {
 
   get scheduledDateTime(): TahitiDateTime {
     return this._scheduledDateTime;
+  }
+
+  /** Tahiti's time now, as the form judges and shows it. */
+  now(): TahitiDateTime {
+    return this._deps.now();
   }
 
   get submitting(): boolean {
@@ -128,7 +135,7 @@ export class OrderFormController extends DisposableChangeNotifier {
   get fareXpf(): number {
     const v = this._values;
     return computeFare({
-      departure: v.isNow ? TahitiTime.now() : this._scheduledDateTime,
+      departure: v.isNow ? this._deps.now() : this._scheduledDateTime,
       distanceKm: this.route.distanceKm,
       passagers: v.passagers,
       bagages: this.bagagesTotal,
@@ -226,7 +233,7 @@ export class OrderFormController extends DisposableChangeNotifier {
     if (this._submitting || this.disposed) return;
     const screen = this._deps.screen;
     const scheduledFor = this._values.isNow ? undefined : this._scheduledDateTime;
-    if (scheduledFor && isTooSoon(scheduledFor, TahitiTime.now())) {
+    if (scheduledFor && isTooSoon(scheduledFor, this._deps.now())) {
       screen.messenger.show({ message: screen.locale.tr('order_reserve_min_1h'), background: SNACK_BAR_INFO, persistent: false });
       return;
     }
