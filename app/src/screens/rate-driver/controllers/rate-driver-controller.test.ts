@@ -125,6 +125,24 @@ describe('RateDriverController: finishing', () => {
   });
 });
 
+describe('RateDriverController: a rating the backend cannot take now', () => {
+  it.each([
+    ['a network failure', { fail: new TypeError('offline') }, [{ rideId: 'r-stored', rating: 3, review: '', tags: ['Aimable'] }]],
+    ['a server error', { status: 502 }, [{ rideId: 'r-stored', rating: 3, review: '', tags: ['Aimable'] }]],
+    ['a refusal for good', { status: 409, message: 'already_rated' }, []],
+  ] as const)('after %s keeps on the phone only what can still be sent', async (_, answer, kept) => {
+    const { api, controller, device, ratings, paths } = await setUp({ stored: STORED });
+    api.answer('/rides/r-stored/rating', answer);
+    controller.load(new RateDriverExtra());
+    controller.setStars(3);
+    controller.toggleTag(1);
+    await controller.finish();
+    expect(ratings.pending).toEqual(kept);
+    expect(device.preferences.values.has(PENDING_RATINGS_KEY)).toBe(kept.length > 0);
+    expect(paths).toEqual(['/home']);
+  });
+});
+
 describe('RateDriverController: back', () => {
   it.each([
     ['trip-history', '/trip-history'],
