@@ -4,6 +4,7 @@ import { ConnectivityBanner } from './core/components/connectivity-banner.tsx';
 import { OverlayController } from './core/components/overlay-controller.ts';
 import { OverlayHost } from './core/components/overlay-host.tsx';
 import { SnackBarHost } from './core/components/snack-bar-host.tsx';
+import { StorageNotice } from './core/components/storage-notice.tsx';
 import { useListenable } from './core/hooks/use-listenable.ts';
 import { AppProviders } from './app-services-context.tsx';
 import type { AppServices } from './app-services.ts';
@@ -27,6 +28,7 @@ function Shell({ services }: { services: AppServices }) {
       <OverlayHost controller={overlays}>
         <Navigator router={router} routes={ROUTES} wrap={wrapPage} />
       </OverlayHost>
+      <StorageNotice health={services.platform.storageHealth} />
       <SnackBarHost messenger={messenger} />
     </div>
   );
