@@ -7,7 +7,7 @@ import { MAIRIE, PIRAE, driverCard, moveRide, onlyRideOf, openOrderForm, orderBu
 const HOUR_MS = 3_600_000;
 
 const NOTICE_FR = "Cet appareil n'enregistre pas les données de l'app : ta session ne sera pas gardée après la fermeture.";
-const NOTICE_EN = 'This device does not save the app’s data: your session will not be kept after closing.';
+const NOTICE_EN = "This device does not save the app's data: your session will not be kept after closing.";
 
 /** Each way the browser may refuse the app its storage, set up before the app's first line runs. */
 const BROKEN_STORAGE: readonly (readonly [string, () => void])[] = [

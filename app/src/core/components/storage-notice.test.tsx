@@ -34,7 +34,7 @@ describe('StorageNotice', () => {
 
   it.each([
     ['fr', "Cet appareil n'enregistre pas les données de l'app : ta session ne sera pas gardée après la fermeture.", 'Fermer'],
-    ['en', 'This device does not save the app’s data: your session will not be kept after closing.', 'Close'],
+    ['en', "This device does not save the app's data: your session will not be kept after closing.", 'Close'],
   ])('in %s, appears when a store falls back to memory and stays closed once closed', async (language, text, close) => {
     const health = new StorageHealthMonitor();
     await mount(health, language);

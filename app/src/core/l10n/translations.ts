@@ -196,7 +196,7 @@ export const ENGLISH: TranslationTable = {
   nodriver_cancel: 'CANCEL THE REQUEST',
   waiting_cash_msg: 'Prepare enough cash in XPF or USD to pay your driver',
   common_error: 'Error',
-  storage_session_not_kept: 'This device does not save the app’s data: your session will not be kept after closing.',
+  storage_session_not_kept: "This device does not save the app's data: your session will not be kept after closing.",
   storage_notice_dismiss: 'Close',
   common_generic_error_retry: 'Something went wrong. Try again.',
   ride_terminal_cancelled: 'Ride cancelled',
