@@ -13,7 +13,7 @@ export interface ApiClientSettings {
   readonly fetch?: typeof fetch;
   readonly timeoutMs?: number;
   /** Told the `Date` header of every answer, so that the app can judge times by the backend's clock. */
-  readonly clock?: { observe(dateHeader: string | null): void };
+  readonly clock?: { observe(dateHeader: string | null, ageHeader: string | null): void };
 }
 
 export interface GetOptions {
@@ -147,7 +147,7 @@ export class ApiClient {
     });
     const exchange = (async () => {
       const response = await fetchImpl(url, { ...init, signal: controller.signal });
-      this._settings.clock?.observe(response.headers.get('date'));
+      this._settings.clock?.observe(response.headers.get('date'), response.headers.get('age'));
       const bytes = new Uint8Array(await response.arrayBuffer());
       const etag = response.headers.get('etag') ?? undefined;
       return { status: response.status, text: decodeAnswerText(bytes, response.headers.get('content-type')), etag };

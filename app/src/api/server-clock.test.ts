@@ -29,6 +29,16 @@ describe('ServerClock', () => {
     expect(clock.now()).toBe(PHONE_NOW + 2 * HOUR_MS + 60_000);
   });
 
+  it.each([
+    ['120', PHONE_NOW + HOUR_MS + 120_000],
+    ['soon', PHONE_NOW + HOUR_MS],
+    [null, PHONE_NOW + HOUR_MS],
+  ])('adds the age %j of an answer kept by a cache on the way', (age, expected) => {
+    const clock = new ServerClock(() => PHONE_NOW);
+    clock.observe(new Date(PHONE_NOW + HOUR_MS).toUTCString(), age);
+    expect(clock.now()).toBe(expected);
+  });
+
   it.each([[null], [undefined], [''], ['not a date'], ['Sun, 99 Foo 2026 25:61:00 GMT']])('ignores the header %j and keeps the last offset', (header) => {
     const clock = new ServerClock(() => PHONE_NOW);
     clock.observe(new Date(PHONE_NOW + HOUR_MS).toUTCString());

@@ -13,12 +13,17 @@ export class ServerClock {
     return this._offsetMs;
   }
 
-  /** Takes the offset from an answer's `Date` header; a missing or unreadable one leaves it as it was. */
-  observe(dateHeader: string | null | undefined): void {
+  /**
+   * Takes the offset from an answer's `Date` header; a missing or unreadable one leaves it as it was.
+   * An answer kept by a cache on the way carries its age in seconds, added to the date it was made.
+   */
+  observe(dateHeader: string | null | undefined, ageHeader?: string | null): void {
     if (!dateHeader) return;
-    const serverMs = Date.parse(dateHeader);
-    if (!Number.isFinite(serverMs)) return;
-    this._offsetMs = serverMs - this._phoneNow();
+    const madeMs = Date.parse(dateHeader);
+    if (!Number.isFinite(madeMs)) return;
+    const age = ageHeader?.trim() ?? '';
+    const ageSeconds = /^\d+$/.test(age) ? Number(age) : 0;
+    this._offsetMs = madeMs + ageSeconds * 1000 - this._phoneNow();
   }
 
   /** The backend's current time, in milliseconds since the epoch. */
