@@ -43,9 +43,10 @@ test.describe('the order form on a phone whose clock is an hour off', () => {
     const rideRequests = countRideRequests(page);
     await openOrderForm(page, [MAIRIE, PIRAE]);
 
-    const before = Date.now();
+    // The label was drawn a moment ago and may be read just after the minute turned.
     const shown = await page.getByRole('radio', { name: /Maintenant/ }).textContent();
-    expect([wallTime(before), wallTime(Date.now() + 60_000)].some((time) => shown?.includes(time)), `"${shown}" shows the backend's time`).toBe(true);
+    const readAt = Date.now();
+    expect([wallTime(readAt - 60_000), wallTime(readAt)].some((time) => shown?.includes(time)), `"${shown}" shows the backend's time`).toBe(true);
     await expectAccessible(page, 'order form on a slow phone');
 
     // To the phone this is more than an hour and a half ahead; to the backend, under an hour.
