@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expectAccessible } from './support/accessibility.ts';
+import { shiftBackendClock } from './support/backend-clock.ts';
 import { expect, test } from './support/fixtures.ts';
 import { homeScreen, signInToHome, signUpTitle, uniqueEmail } from './support/passenger.ts';
 import { MAIRIE, MOOREA_AIRPORT, PIRAE, openOrderForm, openRoute, orderButton as confirmButton, orderForm, ridesOf, schedule, scriptNextRide, searchOverlay, setUser, verifiedPassenger, type Point } from './support/rides.ts';
@@ -80,10 +81,11 @@ test.describe('order form', () => {
   test('refuses a reservation 59 minutes ahead without asking the backend', async ({ page, request }, testInfo) => {
     const email = uniqueEmail(testInfo, 'order-soon');
     await verifiedPassenger(page, request, email);
-    // The phone's clock stands one minute past an hour, so that the next hour on the dot is 59 minutes away.
+    // The clocks stand one minute past an hour, so that the next hour on the dot is 59 minutes away.
     const target = nextQuarter(Date.now() + 2 * HOUR_MS);
     const fixed = target - 59 * 60_000;
     await page.clock.setFixedTime(new Date(fixed));
+    await shiftBackendClock(page, fixed - Date.now());
     await openOrderForm(page, [MAIRIE, PIRAE]);
     await schedule(page, tahiti(target));
     await confirmButton(page).click();
@@ -114,7 +116,9 @@ test.describe('order form', () => {
     let at = Date.now() + 24 * HOUR_MS;
     while (tahiti(at).weekday === 0) at += 24 * HOUR_MS;
     const wall = tahiti(at);
-    await page.clock.setFixedTime(new Date(at - (wall.hour - 10) * HOUR_MS - wall.minute * 60_000));
+    const tenOClock = at - (wall.hour - 10) * HOUR_MS - wall.minute * 60_000;
+    await page.clock.setFixedTime(new Date(tenOClock));
+    await shiftBackendClock(page, tenOClock - Date.now());
     await openOrderForm(page, [MARCHE, PIRAE]);
     await expect(page.getByText('Le point de départ est dans une zone réservée.')).toBeVisible();
     await expect(confirmButton(page)).toBeDisabled();

@@ -1,5 +1,6 @@
 import { ApiClient } from './api/api-client.ts';
 import { Endpoints } from './api/backend-endpoints.ts';
+import { ServerClock } from './api/server-clock.ts';
 import { AuthService } from './api/session/auth-service.ts';
 import { AppObservables } from './app-observables.ts';
 import type { AppConfig } from './config.ts';
@@ -21,6 +22,7 @@ import { NotificationService } from './notifications/notification-service.ts';
 import { PendingRoute } from './notifications/pending-route.ts';
 import type { Platform } from './platform/platform.ts';
 import { CourseState } from './ride/course-state.ts';
+import { RatingOutbox } from './ride/rating-outbox.ts';
 import { UserProvider } from './user/user-provider.ts';
 
 /**
@@ -32,9 +34,13 @@ export interface AppServices {
   readonly platform: Platform;
   readonly config: AppConfig;
   readonly api: ApiClient;
+  /** The backend's clock, by which the times the passenger picks are judged and shown. */
+  readonly clock: ServerClock;
   readonly auth: AuthService;
   readonly scheduler: PollingScheduler;
   readonly course: CourseState;
+  /** The ratings the backend has not taken yet, sent again until it does. */
+  readonly ratings: RatingOutbox;
   readonly places: PlaceLocator;
   readonly communes: CommuneLocator;
   readonly address: Address;
@@ -59,8 +65,10 @@ export interface AppServiceOverrides {
 export function createAppServices(platform: Platform, config: AppConfig, routes: readonly string[], overrides: AppServiceOverrides = {}): AppServices {
   // The client asks the session for its token and the session calls through the client: each
   // reaches the other only when called, once both exist.
+  const clock = new ServerClock();
   const api: ApiClient = new ApiClient({
     baseUrl: config.apiBaseUrl,
+    clock,
     token: () => session.token(),
     ...(overrides.fetch ? { fetch: overrides.fetch } : {}),
   });
@@ -87,9 +95,11 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
     platform,
     config,
     api,
+    clock,
     auth: session,
     scheduler,
     course: new CourseState(() => platform.preferences),
+    ratings: new RatingOutbox({ api, preferences: () => platform.preferences, connectivity: platform.connectivity, scheduler }),
     places,
     communes,
     address: new Address(communes, places),

@@ -5,6 +5,7 @@ import { OverlayController } from './core/components/overlay-controller.ts';
 import { OverlayHost } from './core/components/overlay-host.tsx';
 import { LiveRegion } from './core/components/live-region.tsx';
 import { SnackBarHost } from './core/components/snack-bar-host.tsx';
+import { StorageNotice } from './core/components/storage-notice.tsx';
 import { useListenable } from './core/hooks/use-listenable.ts';
 import { AppProviders } from './app-services-context.tsx';
 import type { AppServices } from './app-services.ts';
@@ -28,6 +29,7 @@ function Shell({ services }: { services: AppServices }) {
       <OverlayHost controller={overlays}>
         <Navigator router={router} routes={ROUTES} wrap={wrapPage} />
       </OverlayHost>
+      <StorageNotice health={services.platform.storageHealth} />
       <SnackBarHost messenger={messenger} />
       <LiveRegion announcer={services.announcer} />
     </div>

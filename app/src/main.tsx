@@ -50,6 +50,7 @@ function showApp(): void {
   app.platform.lifecycle.onChange((state) => {
     if (state !== 'detached') return;
     stopWatching();
+    app.ratings.stop();
     app.observables.dispose();
   });
   // Once the browser reports the splash's picture drawn: what is fetched ahead then never competes
@@ -100,6 +101,8 @@ const steps: StartupStep[] = [
   { name: 'place locator', run: () => made().places.init() },
   { name: 'commune locator', run: () => made().communes.init('Tahiti') },
   { name: 'course state', run: () => made().course.init() },
+  // Not waited for: a rating kept by an earlier run goes out while the app comes up.
+  { name: 'rating outbox', run: () => void made().ratings.start().catch(() => undefined) },
   {
     name: 'session-revoked hook',
     run: () => {

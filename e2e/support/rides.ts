@@ -155,3 +155,25 @@ export async function schedule(page: Page, at: { date: string; hour: number; min
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Heure : / })).toHaveText(`${String(at.hour).padStart(2, '0')}:${String(at.minute).padStart(2, '0')}`);
 }
+
+/**
+ * A verified passenger's ride ordered now, accepted, completed by the operator, and the app on its
+ * rating screen; gives the ride.
+ */
+export async function rideToRatingScreen(page: Page, request: APIRequestContext, email: string): Promise<OperatorRide> {
+  await verifiedPassenger(page, request, email);
+  await openOrderForm(page, [MAIRIE, PIRAE]);
+  await scriptNextRide(request, email, 'accepted', 3_600_000);
+  await orderButton(page).click();
+  const ride = await onlyRideOf(request, email);
+  await moveRide(request, ride.id, 'accepted');
+  await expect(driverCard(page)).toBeVisible({ timeout: 15_000 });
+  await moveRide(request, ride.id, 'completed');
+  await expect(rateScreen(page)).toBeVisible({ timeout: 15_000 });
+  return ride;
+}
+
+/** The rating the backend keeps for one of the passenger's past rides, or null while it has none. */
+export async function ratingOf(request: APIRequestContext, token: string, rideId: string): Promise<unknown> {
+  return (await pastRidesOf(request, token)).find((ride) => ride['id'] === rideId)?.['rating'] ?? null;
+}

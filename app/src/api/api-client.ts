@@ -12,6 +12,8 @@ export interface ApiClientSettings {
   readonly token: () => Promise<string | undefined>;
   readonly fetch?: typeof fetch;
   readonly timeoutMs?: number;
+  /** Told the `Date` header of every answer, so that the app can judge times by the backend's clock. */
+  readonly clock?: { observe(dateHeader: string | null, ageHeader: string | null): void };
 }
 
 export interface GetOptions {
@@ -148,6 +150,7 @@ export class ApiClient {
     });
     const exchange = (async () => {
       const response = await fetchImpl(url, { ...init, signal: controller.signal });
+      this._settings.clock?.observe(response.headers.get('date'), response.headers.get('age'));
       const bytes = new Uint8Array(await response.arrayBuffer());
       const etag = response.headers.get('etag') ?? undefined;
       return { status: response.status, text: decodeAnswerText(bytes, response.headers.get('content-type')), etag };

@@ -13,11 +13,14 @@ import type { PreferenceStore } from './preference-store.ts';
 import type { PushMessaging } from './push-messaging.ts';
 import type { SecureStorage } from './secure-storage.ts';
 import type { TextShare } from './text-share.ts';
+import type { StorageHealth } from './storage-health.ts';
 
 /** Everything the app needs from the device, chosen once at start-up. */
 export interface Platform {
   readonly preferences: PreferenceStore;
   readonly secureStorage: SecureStorage;
+  /** Whether the two stores keep what they hold beyond this visit. */
+  readonly storageHealth: StorageHealth;
   readonly location: LocationService;
   readonly connectivity: Connectivity;
   readonly lifecycle: AppLifecycle;

@@ -1,6 +1,7 @@
 import { BlankMarkerPainter } from './blank-marker-painter.ts';
 import { FakePageDocument } from './fake-page-document.ts';
 import type { Platform } from '../platform.ts';
+import { StorageHealthMonitor } from '../storage-health.ts';
 import { FakeConnectivity } from './fake-connectivity.ts';
 import { FakeLifecycle } from './fake-lifecycle.ts';
 import { FakeLocation } from './fake-location.ts';
@@ -19,6 +20,7 @@ import { ScriptedGoogleSignIn } from './scripted-google-sign-in.ts';
 export interface FakePlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly secureStorage: MemorySecureStorage;
+  readonly storageHealth: StorageHealthMonitor;
   readonly location: FakeLocation;
   readonly connectivity: FakeConnectivity;
   readonly lifecycle: FakeLifecycle;
@@ -38,6 +40,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
   return {
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
+    storageHealth: new StorageHealthMonitor(),
     location: new FakeLocation(),
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),

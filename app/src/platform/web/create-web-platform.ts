@@ -2,6 +2,7 @@ import { BrowserPageDocument } from './browser-page-document.ts';
 import { CanvasMarkerPainter } from './canvas-marker-painter.ts';
 import type { AppConfig } from '../../config.ts';
 import type { Platform } from '../platform.ts';
+import { StorageHealthMonitor } from '../storage-health.ts';
 import { BrowserConnectivity } from './browser-connectivity.ts';
 import { BrowserDeviceInfo } from './browser-device-info.ts';
 import { BrowserHistory } from './browser-history.ts';
@@ -13,6 +14,7 @@ import { createGisButtonDialog } from './gis-button-dialog.ts';
 import { GisGoogleSignIn, loadGisClient } from './gis-google-sign-in.ts';
 import { LocalGoogleSignIn } from './local-google-sign-in.ts';
 import { LocalPushMessaging } from './local-push-messaging.ts';
+import { FallbackSecureStorage } from './fallback-secure-storage.ts';
 import { LocalStoragePreferences } from './local-storage-preferences.ts';
 import { NavigatorTextShare } from './navigator-text-share.ts';
 import { NotificationApiNotifications } from './notification-api-notifications.ts';
@@ -44,13 +46,16 @@ const PRODUCTION_BUILD = import.meta.env.VITE_PLATFORM === 'production';
 
 export function createWebPlatform(config: AppConfig, win: Window & typeof globalThis): Platform {
   const production = PRODUCTION_BUILD && config.platform === 'production';
-  const preferences = new LocalStoragePreferences(win.localStorage);
+  const storageHealth = new StorageHealthMonitor();
+  // Read when first used: the getter itself throws where the browser blocks site data.
+  const preferences = new LocalStoragePreferences(() => win.localStorage, storageHealth);
   const notificationApi = typeof win.Notification === 'function' ? win.Notification : undefined;
   const serviceWorker = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
   const bridge = new ServiceWorkerPushBridge(serviceWorker, 'caches' in win ? win.caches : undefined);
   return {
     preferences,
-    secureStorage: new WebCryptoSecureStorage(win.indexedDB, win.crypto.subtle, (bytes) => win.crypto.getRandomValues(bytes)),
+    secureStorage: new FallbackSecureStorage(() => new WebCryptoSecureStorage(win.indexedDB, win.crypto.subtle, (bytes) => win.crypto.getRandomValues(bytes)), storageHealth),
+    storageHealth,
     location: new BrowserLocation(win.navigator.geolocation, win.navigator.permissions),
     connectivity: new BrowserConnectivity(win.navigator, win),
     lifecycle: new DocumentLifecycle(win.document, win),

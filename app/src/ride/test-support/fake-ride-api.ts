@@ -1,7 +1,7 @@
 import { ApiException } from '../../api/api-exception.ts';
 
 /** One answer of the fake: a JSON value, a refusal with its HTTP status, or a network failure. */
-export type FakeAnswer = { readonly json: unknown } | { readonly status: number } | { readonly fail: Error };
+export type FakeAnswer = { readonly json: unknown } | { readonly status: number; readonly message?: string } | { readonly fail: Error };
 
 export interface FakeCall {
   readonly method: 'GET' | 'POST';
@@ -58,7 +58,7 @@ export class FakeRideApi {
     }
     const answer = this._answers.get(path) ?? { status: 404 };
     if ('fail' in answer) throw answer.fail;
-    if ('status' in answer) throw new ApiException(answer.status, answer.status === 404 ? 'not_found' : `http_${answer.status}`);
+    if ('status' in answer) throw new ApiException(answer.status, answer.message ?? (answer.status === 404 ? 'not_found' : `http_${answer.status}`));
     return structuredClone(answer.json);
   }
 }

@@ -103,6 +103,7 @@ function createParts(extra: OrderFillingExtra, services: AppServices, scope: Pag
       goHome: () => router.go('/home'),
       newSubmissionKey: () => services.platform.device.randomId(),
       pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      now: () => TahitiTime.fromAny(services.clock.now()),
     },
   );
   return { form, slots };
@@ -160,19 +161,19 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
   const fr = locale.isFrench;
   const { values } = form;
   const scheduled = form.scheduledDateTime;
-  const now = TahitiTime.now();
+  const now = form.now();
   const signal = owner.signal;
 
   const pickDate = async (): Promise<void> => {
     const chosen = await overlays.showDialog<CalendarDay>(
-      (close) => <DatePickerDialog days={reservationDays(TahitiTime.now())} initial={scheduled} onConfirm={close} onCancel={() => close()} />,
+      (close) => <DatePickerDialog days={reservationDays(form.now())} initial={scheduled} onConfirm={close} onCancel={() => close()} />,
       { label: fr ? 'Choisir la date' : 'Choose date', barrierDismissible: true, signal },
     );
     if (chosen) form.chooseDate(chosen);
   };
 
   const pickTime = async (): Promise<void> => {
-    const start = timeWheelStart(form.values.isNow ? TahitiTime.now() : form.scheduledDateTime);
+    const start = timeWheelStart(form.values.isNow ? form.now() : form.scheduledDateTime);
     const chosen = await overlays.showModalBottomSheet<TimeChoice>((close) => <TimePickerSheet initial={start} onConfirm={close} />, {
       label: locale.tr('order_choose_time'),
       barrierDismissible: true,

@@ -23,7 +23,7 @@ export function RateDriverScreen({ extra }: { extra: RateDriverExtra }) {
     () =>
       new RateDriverController(
         {
-          api: services.api,
+          ratings: services.ratings,
           course: services.course,
           pastRides: pastRidesCache,
           router: scope.router,

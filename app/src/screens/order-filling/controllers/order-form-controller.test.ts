@@ -8,6 +8,7 @@ import { Currency } from '../../../fare/currency.ts';
 import type { FareSettingsListener } from '../../../fare/fare-calculator.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings } from '../../../fare/fare-settings.ts';
 import type { RedZone } from '../../../geography/red-zone.ts';
+import { ServerClock } from '../../../api/server-clock.ts';
 import { TahitiDateTime, TahitiTime } from '../../../geography/tahiti-time.ts';
 import { OrderFormController, type RideSearch } from './order-form-controller.ts';
 import { OrderFormState } from './order-form-state.ts';
@@ -25,7 +26,8 @@ const settle = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function setUp(options: { memory?: OrderFormState; redZones?: RedZone[]; french?: boolean } = {}) {
+function setUp(options: { memory?: OrderFormState; redZones?: RedZone[]; french?: boolean; clock?: ServerClock } = {}) {
+  const clock = options.clock ?? new ServerClock();
   const backend = new ScriptedFetch()
     .answer('GET /zones/red', { status: 200, body: [] })
     .answer('GET /zones/black', { status: 200, body: [] })
@@ -64,6 +66,7 @@ function setUp(options: { memory?: OrderFormState; redZones?: RedZone[]; french?
       goHome,
       newSubmissionKey: () => `key-${++keys}`,
       pause,
+      now: () => TahitiTime.fromAny(clock.now()),
     });
   return { backend, memory, screen, slots, search, course, fareListeners, unsubscribeFare, goHome, pause, make };
 }
@@ -124,6 +127,54 @@ describe('OrderFormController', () => {
 
     ctx.fareListeners[0]?.(FareSettings.fromMap({ baseFare: 500, bagageSupplement: 0 }));
     expect(form.fareXpf).toBe(base - 500);
+  });
+
+  describe('with the phone clock an hour off the backend', () => {
+    const HOUR_MS = 3_600_000;
+    /** Open on Mondays from 10:00 to 11:00, Tahiti time: NOW is inside, the slow phone's 09:01 is not. */
+    const MORNING_ZONE: RedZone = {
+      id: 'm',
+      name: 'Marché',
+      lat: POINTS[0]?.lat ?? 0,
+      lng: POINTS[0]?.lng ?? 0,
+      radius: 100,
+      blocksReservations: false,
+      alwaysOpen: false,
+      weekly: { monday: { active: true, startHour: 10, endHour: 11 } },
+    };
+
+    it.each([
+      ['slow', -HOUR_MS],
+      ['fast', HOUR_MS],
+    ])('a %s phone shows, proposes and judges by the backend clock', async (_, phoneOffset) => {
+      vi.setSystemTime(NOW + phoneOffset);
+      const clock = new ServerClock();
+      clock.observe(new Date(NOW).toUTCString());
+      const ctx = setUp({ clock });
+      ctx.backend.answer('POST /rides', { status: 201, body: { rideId: 'r-3' } });
+      const form = ctx.make();
+      expect([form.now().hour, form.now().minute, form.scheduledDateTime.hour, form.scheduledDateTime.minute]).toEqual([10, 1, 11, 15]);
+
+      const tooSoon = TahitiDateTime.fromEpochMilliseconds(NOW + 59 * 60_000);
+      form.chooseTime(tooSoon.hour, tooSoon.minute);
+      await form.confirm();
+      expect(posted(ctx.backend)).toHaveLength(0);
+      expect(ctx.screen.messenger.current?.message).toBe('Réserve pour dans 1 heure minimum.');
+
+      const inAnHour = TahitiDateTime.fromEpochMilliseconds(NOW + HOUR_MS);
+      form.chooseTime(inAnHour.hour, inAnHour.minute);
+      await form.confirm();
+      expect(posted(ctx.backend).map((body) => body['scheduledFor'])).toEqual([NOW + HOUR_MS]);
+    });
+
+    it('judges the red zones of a ride now at the backend clock', async () => {
+      vi.setSystemTime(NOW - HOUR_MS);
+      const clock = new ServerClock();
+      clock.observe(new Date(NOW).toUTCString());
+      const form = setUp({ clock, redZones: [MORNING_ZONE] }).make();
+      await settle();
+      expect([form.zones.pickupInRedZone, form.values.isNow]).toEqual([true, false]);
+    });
   });
 
   it('switches to a reservation when the pick-up is in a red zone, and will not go back to now', async () => {

@@ -11,7 +11,7 @@ import { computeFare, fareLines, type FareInput, type FareLine } from '../../../
 import { fareLabel, type Currency } from '../../../fare/currency.ts';
 import type { FareSettingsFeed } from '../../../fare/fare-calculator.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings } from '../../../fare/fare-settings.ts';
-import { TahitiTime, type TahitiDateTime } from '../../../geography/tahiti-time.ts';
+import type { TahitiDateTime } from '../../../geography/tahiti-time.ts';
 import type { CourseState } from '../../../ride/course-state.ts';
 import { rideAssignedArgs, type RideAssignedArgs } from '../../../ride/ride-search-controller.ts';
 import { searchReaction } from '../../../ride/ride-status.ts';
@@ -75,6 +75,8 @@ export interface OrderFormDependencies {
   readonly newSubmissionKey: () => string;
   /** Resolves after this many milliseconds. */
   readonly pause: (ms: number) => Promise<void>;
+  /** Tahiti's time now, by the backend's clock: the phone's own may be off by hours. */
+  readonly now: () => TahitiDateTime;
 }
 
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
@@ -100,12 +102,12 @@ export class OrderFormController extends DisposableChangeNotifier {
     super();
     _deps.memory.syncTo(route.points);
     this._values = _deps.memory.values;
-    this._scheduledDateTime = this._values.scheduledDateTime ?? defaultScheduledTime(TahitiTime.now());
+    this._scheduledDateTime = this._values.scheduledDateTime ?? defaultScheduledTime(_deps.now());
     this._unsubscribeFare = _deps.fareFeed.listen((settings) => {
       this._fareSettings = settings;
       this.notifyListeners();
     });
-    this.zones = new OrderZonesController({ isNow: this._values.isNow, scheduledDateTime: this._scheduledDateTime }, route.points, _deps.zoneSources);
+    this.zones = new OrderZonesController({ isNow: this._values.isNow, scheduledDateTime: this._scheduledDateTime }, route.points, _deps.zoneSources, _deps.now);
     this.zones.addListener(this._onZonesChanged);
     void this.zones.loadAll();
     this.rideSearch = _deps.createRideSearch(rideAssignedArgs(route.points, route.distanceKm, route.dureeMinutes));
@@ -118,6 +120,11 @@ export class OrderFormController extends DisposableChangeNotifier {
 
   get scheduledDateTime(): TahitiDateTime {
     return this._scheduledDateTime;
+  }
+
+  /** Tahiti's time now, as the form judges and shows it. */
+  now(): TahitiDateTime {
+    return this._deps.now();
   }
 
   get submitting(): boolean {
@@ -145,7 +152,7 @@ export class OrderFormController extends DisposableChangeNotifier {
   private _fareInput(): FareInput {
     const v = this._values;
     return {
-      departure: v.isNow ? TahitiTime.now() : this._scheduledDateTime,
+      departure: v.isNow ? this._deps.now() : this._scheduledDateTime,
       distanceKm: this.route.distanceKm,
       passagers: v.passagers,
       bagages: this.bagagesTotal,
@@ -250,7 +257,7 @@ export class OrderFormController extends DisposableChangeNotifier {
     if (this._submitting || this.disposed) return;
     const screen = this._deps.screen;
     const scheduledFor = this._values.isNow ? undefined : this._scheduledDateTime;
-    if (scheduledFor && isTooSoon(scheduledFor, TahitiTime.now())) {
+    if (scheduledFor && isTooSoon(scheduledFor, this._deps.now())) {
       screen.messenger.show({ message: screen.locale.tr('order_reserve_min_1h'), background: SNACK_BAR_INFO, persistent: false });
       return;
     }

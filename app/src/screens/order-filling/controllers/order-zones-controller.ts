@@ -3,7 +3,7 @@ import type { PointRecord } from '../../../core/routing/route-extras.ts';
 import type { BlackZonePolygon } from '../../../geography/black-zone.ts';
 import { haversineMeters, pointInPolygon } from '../../../geography/geo-utils.ts';
 import type { RedZone } from '../../../geography/red-zone.ts';
-import type { TahitiDateTime } from '../../../geography/tahiti-time.ts';
+import { TahitiTime, type TahitiDateTime } from '../../../geography/tahiti-time.ts';
 import { isZoneOpenAt } from '../../../geography/zone-utils.ts';
 
 export interface OrderZoneSources {
@@ -38,6 +38,8 @@ export class OrderZonesController extends DisposableChangeNotifier {
     scheduling: OrderZoneScheduling,
     private readonly _points: readonly PointRecord[],
     private readonly _sources: OrderZoneSources,
+    /** Tahiti's time now, by the clock the backend judges with. */
+    private readonly _now: () => TahitiDateTime = TahitiTime.now,
   ) {
     super();
     this._scheduling = scheduling;
@@ -102,8 +104,7 @@ export class OrderZonesController extends DisposableChangeNotifier {
     let inRed = false;
     let blocked = false;
     if (located(pickup)) {
-      // Undefined: the zone rule reads the phone's clock at this very moment.
-      const moment = this._scheduling.isNow ? undefined : this._scheduling.scheduledDateTime;
+      const moment = this._scheduling.isNow ? this._now() : this._scheduling.scheduledDateTime;
       for (const zone of this._red) {
         if (!isZoneOpenAt(zone, moment)) continue;
         if (!Number.isFinite(zone.lat) || !Number.isFinite(zone.lng) || !Number.isFinite(zone.radius)) continue;

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RateDriverExtra } from '../../../core/routing/route-extras.ts';
 import { MemoryPreferences } from '../../../platform/fake/memory-preferences.ts';
 import type { PreferenceValue } from '../../../platform/preference-store.ts';
+import { PollingScheduler } from '../../../core/polling/polling-scheduler.ts';
+import { createFakePlatform } from '../../../platform/fake/create-fake-platform.ts';
 import { CourseState } from '../../../ride/course-state.ts';
+import { PENDING_RATINGS_KEY, RatingOutbox } from '../../../ride/rating-outbox.ts';
 import { FakeRideApi } from '../../../ride/test-support/fake-ride-api.ts';
 import { RateDriverController } from './rate-driver-controller.ts';
 
@@ -10,6 +13,9 @@ const STORED = { course_en_cours: true, current_ride_id: 'r-stored', current_dri
 
 async function setUp(options: { stored?: Readonly<Record<string, PreferenceValue>>; french?: boolean; from?: string } = {}) {
   const api = new FakeRideApi();
+  const device = createFakePlatform();
+  const ratings = new RatingOutbox({ api, preferences: () => device.preferences, connectivity: device.connectivity, scheduler: new PollingScheduler(() => device.lifecycle) });
+  await ratings.start();
   const course = new CourseState(() => new MemoryPreferences(options.stored ?? {}));
   await course.init();
   const paths: string[] = [];
@@ -17,10 +23,10 @@ async function setUp(options: { stored?: Readonly<Record<string, PreferenceValue
   const locale = { isFrench: options.french ?? true };
   const context = { mounted: true };
   const controller = new RateDriverController(
-    { api, course, pastRides: { clear: () => cleared++ }, router: { go: (path) => paths.push(path) }, context, locale },
+    { ratings, course, pastRides: { clear: () => cleared++ }, router: { go: (path) => paths.push(path) }, context, locale },
     options.from,
   );
-  return { api, course, controller, paths, locale, context, cleared: () => cleared };
+  return { api, device, ratings, course, controller, paths, locale, context, cleared: () => cleared };
 }
 
 const sentBody = (api: FakeRideApi): unknown => api.calls.find((call) => call.method === 'POST')?.body;
@@ -111,10 +117,29 @@ describe('RateDriverController: finishing', () => {
     controller.load(new RateDriverExtra());
     const finished = controller.finish();
     context.mounted = false;
+    await vi.waitFor(() => expect(api.count('/rides/r-stored/rating')).toBe(1));
     api.release('/rides/r-stored/rating');
     await finished;
     expect(course.isActive).toBe(false);
     expect(paths).toEqual([]);
+  });
+});
+
+describe('RateDriverController: a rating the backend cannot take now', () => {
+  it.each([
+    ['a network failure', { fail: new TypeError('offline') }, [{ rideId: 'r-stored', rating: 3, review: '', tags: ['Aimable'] }]],
+    ['a server error', { status: 502 }, [{ rideId: 'r-stored', rating: 3, review: '', tags: ['Aimable'] }]],
+    ['a refusal for good', { status: 409, message: 'already_rated' }, []],
+  ] as const)('after %s keeps on the phone only what can still be sent', async (_, answer, kept) => {
+    const { api, controller, device, ratings, paths } = await setUp({ stored: STORED });
+    api.answer('/rides/r-stored/rating', answer);
+    controller.load(new RateDriverExtra());
+    controller.setStars(3);
+    controller.toggleTag(1);
+    await controller.finish();
+    expect(ratings.pending).toEqual(kept);
+    expect(device.preferences.values.has(PENDING_RATINGS_KEY)).toBe(kept.length > 0);
+    expect(paths).toEqual(['/home']);
   });
 });
 

@@ -1,7 +1,7 @@
-import { Endpoints } from '../../../api/backend-endpoints.ts';
 import { DisposableChangeNotifier } from '../../../core/disposable-change-notifier.ts';
 import type { RateDriverExtra } from '../../../core/routing/route-extras.ts';
 import type { CourseState } from '../../../ride/course-state.ts';
+import type { RatingOutbox } from '../../../ride/rating-outbox.ts';
 import type { RideNavigator, RideScreenContext } from '../../../ride/ride-terminal-handler.ts';
 
 /** The six appreciation tags, in the order shown; the label of the language shown is what is sent. */
@@ -17,7 +17,8 @@ export const APPRECIATION_TAGS: readonly { readonly fr: string; readonly en: str
 export const MAX_STARS = 5;
 
 export interface RateDriverDependencies {
-  readonly api: { post(path: string, options?: { body?: unknown }): Promise<unknown> };
+  /** Sends the rating, and keeps it on the phone to send again when the backend cannot take it now. */
+  readonly ratings: Pick<RatingOutbox, 'send'>;
   readonly course: Pick<CourseState, 'rideId' | 'driverNom' | 'driverPhoto' | 'driverRating' | 'clearActiveCourse'>;
   /** The trip history's past rides, emptied once a rating is stored. */
   readonly pastRides: { clear(): void };
@@ -33,7 +34,7 @@ export interface RatedDriver {
   readonly rating: number;
 }
 
-/** The rating of a finished ride: stars, review and tags, sent once, then home whatever happens. */
+/** The rating of a finished ride: stars, review and tags, handed to the outbox, then home whatever happens. */
 export class RateDriverController extends DisposableChangeNotifier {
   private _stars = MAX_STARS;
   private _review = '';
@@ -112,17 +113,20 @@ export class RateDriverController extends DisposableChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends the rating (a failure is silent), ends the course and goes home; a second tap meanwhile does nothing. */
+  /**
+   * Sends the rating (a failure is silent: the outbox keeps it and sends it again), ends the course
+   * and goes home; a second tap meanwhile does nothing.
+   */
   async finish(): Promise<void> {
     if (this._finishing) return;
     this._finishing = true;
     this.notifyListeners();
-    const { api, course, pastRides, router, context } = this._deps;
+    const { ratings, course, pastRides, router, context } = this._deps;
     const rideId = this._driver.rideId;
     if (rideId !== '') {
       try {
-        await api.post(Endpoints.rideRating(rideId), { body: { rating: this._stars, review: this._review, tags: [...this.selectedTags] } });
-        pastRides.clear();
+        const outcome = await ratings.send({ rideId, rating: this._stars, review: this._review, tags: [...this.selectedTags] });
+        if (outcome === 'stored') pastRides.clear();
       } catch {
         // The passenger is not told: the ride is over either way.
       }
