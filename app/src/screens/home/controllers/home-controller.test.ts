@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/decoding/json-object.ts';
 import type { LatLng } from '../../../geography/geo-utils.ts';
+import { Poi } from '../../../geography/poi.ts';
 import { SurfaceMapController } from '../../../map/surface-map-controller.ts';
 import { ANNOTATION_LAYER_IDS } from '../../../map/annotation-manager.ts';
 import { FakeMapSurface, image } from '../../../map/test-support/fake-map-surface.ts';
@@ -175,7 +176,32 @@ describe('HomeController search', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
     expect(search).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(search.mock.calls).toEqual([['pap']]);
+    expect(home.currentPosition).toBeDefined();
+    expect(search.mock.calls).toEqual([['pap', home.currentPosition]]);
+  });
+
+  it('says that no place was found only while the focused field holds a text that was searched and matched nothing', async () => {
+    const { home } = await started();
+    const search = vi.spyOn(services.places, 'search').mockReturnValue([]);
+    home.onSearchFocusChanged(true);
+    home.onSearchChanged('zzz');
+    const states = [home.noPlaceFound];
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    states.push(home.noPlaceFound);
+    home.onSearchChanged('zzzz');
+    states.push(home.noPlaceFound);
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    home.onSearchFocusChanged(false);
+    states.push(home.noPlaceFound);
+    home.onSearchFocusChanged(true);
+    states.push(home.noPlaceFound);
+    home.clearSearch();
+    states.push(home.noPlaceFound);
+    search.mockReturnValue([new Poi('Papeete', 'ville', PAPEETE.lat, PAPEETE.lng, 'Papeete')]);
+    home.onSearchChanged('pap');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    states.push(home.noPlaceFound);
+    expect(states).toEqual([false, true, false, false, true, false, false]);
   });
 
   it('notifies once per keystroke and once when the suggestions arrive; an unchanged service status notifies nothing', async () => {

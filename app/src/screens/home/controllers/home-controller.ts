@@ -88,6 +88,8 @@ export class HomeController extends DisposableChangeNotifier {
   private _searchText = '';
   private _searchFocused = false;
   private _suggestions: readonly PoiSuggestion[] = [];
+  /** The search text whose search found no place. */
+  private _nothingFoundFor: string | undefined;
   private _selectedDestination: LatLng | undefined;
   private _selectedLabel = '';
   private _pinAddress = '';
@@ -167,6 +169,11 @@ export class HomeController extends DisposableChangeNotifier {
 
   get suggestions(): readonly PoiSuggestion[] {
     return this._suggestions;
+  }
+
+  /** The field has the focus and its text was searched and matches no place. */
+  get noPlaceFound(): boolean {
+    return this._searchFocused && this._nothingFoundFor === this._searchText;
   }
 
   get selectedDestination(): LatLng | undefined {
@@ -480,7 +487,8 @@ export class HomeController extends DisposableChangeNotifier {
 
   private _fetchSuggestions(text: string): void {
     if (this.disposed || this._user.suspended) return;
-    this._suggestions = fetchPoiSuggestions(this._services.places, text).slice(0, 8);
+    this._suggestions = fetchPoiSuggestions(this._services.places, text, this._currentPosition).slice(0, 8);
+    this._nothingFoundFor = this._suggestions.length === 0 ? text : undefined;
     this.notifyListeners();
   }
 
