@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import { expectUsableAtLargeText, useLargeTextOnNarrowScreen } from './support/large-text.ts';
+import { homeScreen, openProfileFromHome, signUpToHome, uniqueEmail } from './support/passenger.ts';
+import { orderButton, orderForm, setUser } from './support/rides.ts';
+
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'On va là-bas' });
+
+test.describe('large text on a narrow screen', () => {
+  test('every screen, sheet and dialog of the way fits 320 px with the text doubled', async ({ page, request }, testInfo) => {
+    test.setTimeout(180_000);
+    const email = uniqueEmail(testInfo, 'large-text');
+    await useLargeTextOnNarrowScreen(page);
+    await signUpToHome(page, email, { audit: expectUsableAtLargeText });
+    await setUser(request, email, { phoneVerified: true });
+    await page.reload();
+    await expect(homeScreen(page)).toBeVisible();
+    await expectUsableAtLargeText(page, 'the home screen');
+
+    await searchField(page).fill('zzz');
+    await expect(page.getByRole('status').filter({ hasText: 'Aucun lieu trouvé' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'home, no place found');
+    await searchField(page).fill('airport');
+    const airport = page.getByRole('button', { name: /Aéroport international de Tahiti/ });
+    await expect(airport).toBeVisible();
+    await expectUsableAtLargeText(page, 'home, places found');
+    await airport.click();
+    await page.getByRole('button', { name: 'Confirmer' }).click();
+
+    const itinerary = page.getByRole('main', { name: 'Ton itinéraire' });
+    await expect(itinerary).toBeVisible();
+    const confirm = itinerary.getByRole('button', { name: 'Confirmer', exact: true });
+    await expect(confirm).toBeEnabled({ timeout: 20_000 });
+    await expectUsableAtLargeText(page, 'the itinerary');
+
+    await itinerary.getByRole('button', { name: 'ajouter un arrêt' }).click();
+    const search = page.getByRole('searchbox', { name: 'Rechercher' });
+    await expect(search).toBeVisible();
+    await expectUsableAtLargeText(page, 'the stop screen');
+    await search.fill('zzz');
+    await expect(page.getByRole('status').filter({ hasText: 'Aucun lieu trouvé' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the stop screen, no place found');
+    await search.fill('plage');
+    await expect(page.getByRole('button', { name: /Plage/ }).first()).toBeVisible();
+    await expectUsableAtLargeText(page, 'the stop screen, places found');
+    await search.press('Escape');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(confirm).toBeEnabled({ timeout: 20_000 });
+
+    await confirm.click();
+    await expect(orderForm(page)).toBeVisible();
+    await expect(orderButton(page)).toBeEnabled();
+    await expectUsableAtLargeText(page, 'the order form');
+    await page.getByRole('button', { name: 'Bagages : plus' }).click();
+    const luggage = page.getByRole('dialog', { name: 'Détail des bagages' });
+    await expect(luggage).toBeVisible();
+    await expectUsableAtLargeText(page, 'the luggage popup');
+    await luggage.getByRole('button', { name: 'Confirmer' }).click();
+    await page.getByRole('button', { name: /^Moyen de paiement : / }).click();
+    const payment = page.getByRole('dialog', { name: 'Moyen de paiement' });
+    await expect(payment).toBeVisible();
+    await expectUsableAtLargeText(page, 'the payment sheet');
+    await payment.getByRole('radio', { name: /Cash XPF/ }).click();
+    await expect(payment).toHaveCount(0);
+    await page.getByRole('radio', { name: /Planifier/ }).click();
+    const calendar = page.getByRole('dialog', { name: 'Choisir la date' });
+    await expect(calendar).toBeVisible();
+    await expectUsableAtLargeText(page, 'the date picker');
+    await calendar.getByRole('button', { name: 'OK' }).click();
+    const clock = page.getByRole('dialog', { name: "Choisir l'heure" });
+    await expect(clock).toBeVisible();
+    await expectUsableAtLargeText(page, 'the time picker');
+    await clock.getByRole('button', { name: 'OK' }).click();
+    await expect(clock).toHaveCount(0);
+
+    await page.goto('/home');
+    await expect(homeScreen(page)).toBeVisible();
+    await openProfileFromHome(page);
+    await expectUsableAtLargeText(page, 'the profile');
+    await page.getByRole('button', { name: /Modifier le profil$/ }).click();
+    await expect(page.getByRole('heading', { name: 'Modifier le profil' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the profile editor');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Historique des courses' }).click();
+    await expect(page.getByRole('heading', { name: 'Historique des courses' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the trip history');
+  });
+});
