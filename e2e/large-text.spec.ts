@@ -1,8 +1,25 @@
 import type { Page } from '@playwright/test';
+import { reservationRequest, rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectUsableAtLargeText, useLargeTextOnNarrowScreen } from './support/large-text.ts';
 import { homeScreen, openProfileFromHome, signUpToHome, uniqueEmail } from './support/passenger.ts';
-import { orderButton, orderForm, setUser } from './support/rides.ts';
+import {
+  MAIRIE,
+  PIRAE,
+  driverCard,
+  followBearer,
+  openOrderForm,
+  orderButton,
+  orderForm,
+  orderRideFor,
+  pastRidesOf,
+  scriptNextRide,
+  searchOverlay,
+  setUser,
+  verifiedPassenger,
+} from './support/rides.ts';
+
+const HOUR_MS = 3_600_000;
 
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'On va là-bas' });
 
@@ -84,5 +101,57 @@ test.describe('large text on a narrow screen', () => {
     await page.getByRole('button', { name: 'Historique des courses' }).click();
     await expect(page.getByRole('heading', { name: 'Historique des courses' })).toBeVisible();
     await expectUsableAtLargeText(page, 'the trip history');
+  });
+
+  test('the driver search, the waiting screen, the history, its sheets and the rating screen fit 320 px with the text doubled', async ({ page, request }, testInfo) => {
+    test.setTimeout(180_000);
+    const email = uniqueEmail(testInfo, 'large-text-rides');
+    await useLargeTextOnNarrowScreen(page);
+    const token = followBearer(page);
+    await verifiedPassenger(page, request, email);
+    await expect.poll(token).not.toBe('');
+
+    await scriptNextRide(request, email, 'completed', 0);
+    const pastId = await orderRideFor(request, token(), rideRequest());
+    await expect.poll(async () => (await pastRidesOf(request, token())).find((ride) => ride.id === pastId)?.['status'], { timeout: 20_000 }).toBe('completed');
+    const reservationId = await orderRideFor(request, token(), reservationRequest(Date.now() + 3 * HOUR_MS));
+    const accepted = await request.post(`/_dev/rides/${reservationId}/accept`, { data: { driverId: 'drv-teva' } });
+    expect(accepted.ok()).toBe(true);
+
+    await openProfileFromHome(page);
+    await page.getByRole('button', { name: 'Historique des courses' }).click();
+    const card = page.getByRole('article').filter({ hasText: 'Marina Taina, Punaauia' });
+    await expect(card).toContainText('Terminée');
+    await expectUsableAtLargeText(page, 'the trip history, past rides');
+    await card.getByRole('button', { name: 'Evaluer' }).click();
+    await expect(page).toHaveURL(/\/rate-driver$/);
+    await expectUsableAtLargeText(page, 'the rating screen');
+    await page.getByRole('button', { name: 'Retour' }).click();
+
+    await page.getByRole('tab', { name: 'À venir' }).click();
+    await expect(page.getByRole('article')).toContainText('Chauffeur assigné');
+    await expectUsableAtLargeText(page, 'the trip history, upcoming rides');
+    await page.getByRole('button', { name: /^Réservation .*Punaauia$/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Réservation' });
+    await expect(sheet.getByRole('button', { name: 'Appeler' })).toBeEnabled();
+    await expectUsableAtLargeText(page, 'the reservation sheet with a driver');
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+
+    // Home tells of the driver who took the reservation.
+    await page.goto('/home');
+    const acknowledgement = page.getByRole('dialog', { name: 'Un chauffeur a accepté ta réservation' }).last();
+    await expect(acknowledgement.getByRole('button', { name: "J'ai compris" })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the accepted reservation dialog');
+    await acknowledgement.getByRole('button', { name: "J'ai compris" }).click();
+    await expect(homeScreen(page)).toBeVisible();
+    await openOrderForm(page, [MAIRIE, PIRAE]);
+    await scriptNextRide(request, email, 'accepted', 2_500);
+    await orderButton(page).click();
+    await expect(searchOverlay(page)).toBeVisible();
+    await expectUsableAtLargeText(page, 'the driver search');
+    await expect(page).toHaveURL(/\/waiting-driver$/, { timeout: 20_000 });
+    await expect(driverCard(page)).toBeVisible();
+    await expectUsableAtLargeText(page, 'the waiting screen');
   });
 });
