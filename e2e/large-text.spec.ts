@@ -117,6 +117,7 @@ test.describe('large text on a narrow screen', () => {
     const reservationId = await orderRideFor(request, token(), reservationRequest(Date.now() + 3 * HOUR_MS));
     const accepted = await request.post(`/_dev/rides/${reservationId}/accept`, { data: { driverId: 'drv-teva' } });
     expect(accepted.ok()).toBe(true);
+    await orderRideFor(request, token(), reservationRequest(Date.now() + 5 * HOUR_MS));
 
     await openProfileFromHome(page);
     await page.getByRole('button', { name: 'Historique des courses' }).click();
@@ -129,12 +130,24 @@ test.describe('large text on a narrow screen', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
 
     await page.getByRole('tab', { name: 'À venir' }).click();
-    await expect(page.getByRole('article')).toContainText('Chauffeur assigné');
+    const taken = page.getByRole('article').filter({ hasText: 'Chauffeur assigné' });
+    const waiting = page.getByRole('article').filter({ hasText: 'En recherche de chauffeur' });
+    await expect(waiting).toBeVisible();
     await expectUsableAtLargeText(page, 'the trip history, upcoming rides');
-    await page.getByRole('button', { name: /^Réservation .*Punaauia$/ }).click();
+    await taken.getByRole('button', { name: /^Réservation .*Punaauia$/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Réservation' });
     await expect(sheet.getByRole('button', { name: 'Appeler' })).toBeEnabled();
     await expectUsableAtLargeText(page, 'the reservation sheet with a driver');
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await waiting.getByRole('button', { name: /^Réservation .*Punaauia$/ }).click();
+    await expect(sheet.getByRole('button', { name: 'Annuler ma réservation' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the reservation sheet without a driver');
+    await sheet.getByRole('button', { name: 'Annuler ma réservation' }).click();
+    const confirmation = page.getByRole('dialog', { name: 'Annuler la réservation ?' }).last();
+    await expect(confirmation.getByRole('button', { name: 'Oui, annuler' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the cancellation confirmation');
+    await confirmation.getByRole('button', { name: 'Non' }).click();
     await page.goBack();
     await expect(sheet).toBeHidden();
 
