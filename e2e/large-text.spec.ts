@@ -7,6 +7,7 @@ import {
   MAIRIE,
   PIRAE,
   driverCard,
+  noDriverOverlay,
   followBearer,
   openOrderForm,
   orderButton,
@@ -166,5 +167,46 @@ test.describe('large text on a narrow screen', () => {
     await expect(page).toHaveURL(/\/waiting-driver$/, { timeout: 20_000 });
     await expect(driverCard(page)).toBeVisible();
     await expectUsableAtLargeText(page, 'the waiting screen');
+  });
+
+  test('the phone banner, the number\'s verification and the search without a driver fit 320 px with the text doubled', async ({ page, request }, testInfo) => {
+    test.setTimeout(120_000);
+    const email = uniqueEmail(testInfo, 'large-text-phone');
+    await useLargeTextOnNarrowScreen(page);
+    await signUpToHome(page, email);
+    await expect(page.getByRole('region', { name: 'Numéro non vérifié' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the home screen with the phone banner');
+
+    await openProfileFromHome(page);
+    await page.getByRole('button', { name: /Modifier le profil$/ }).click();
+    await page.getByRole('button', { name: 'Pays : Polynésie française +689' }).click();
+    const picker = page.getByRole('dialog', { name: 'Search country' });
+    await expect(picker.getByRole('searchbox', { name: 'Search country' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the country picker');
+    await picker.getByRole('searchbox', { name: 'Search country' }).fill('polyn');
+    await picker.getByRole('button', { name: /Polynésie française/ }).click();
+    await expect(picker).toBeHidden();
+    await page.getByRole('textbox', { name: 'TÉLÉPHONE' }).fill('87 12 34 56');
+    await page.getByRole('button', { name: 'Valider mon numéro' }).click();
+    const sent = page.getByRole('alertdialog', { name: 'Demande envoyée' });
+    await expect(sent.getByRole('button', { name: 'OK' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the request sent dialog');
+    await sent.getByRole('button', { name: 'OK' }).click();
+    await expectUsableAtLargeText(page, 'the profile editor, number pending');
+
+    await setUser(request, email, { phoneVerified: true });
+    await page.goto('/home');
+    await expect(homeScreen(page)).toBeVisible();
+    await openOrderForm(page, [MAIRIE, PIRAE]);
+    await scriptNextRide(request, email, 'no_driver_twice', 1_500);
+    await orderButton(page).click();
+    const retry = noDriverOverlay(page).getByRole('button', { name: 'Chercher plus loin' });
+    await expect(retry).toBeVisible({ timeout: 15_000 });
+    await expectUsableAtLargeText(page, 'the no-driver card');
+    await retry.click();
+    await expect(noDriverOverlay(page).getByText("Désolé, il n'y a pas de chauffeur disponible.", { exact: false })).toBeVisible({ timeout: 15_000 });
+    await expectUsableAtLargeText(page, 'the final no-driver card');
+    await noDriverOverlay(page).getByRole('button', { name: 'OK' }).click();
+    await expect(homeScreen(page)).toBeVisible();
   });
 });
