@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { reservationRequest, rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectUsableAtLargeText, useLargeTextOnNarrowScreen } from './support/large-text.ts';
-import { homeScreen, openProfileFromHome, signUpToHome, uniqueEmail } from './support/passenger.ts';
+import { createAccount, homeScreen, openProfileFromHome, signInToHome, signUpTitle, signUpToHome, uniqueEmail } from './support/passenger.ts';
 import {
   MAIRIE,
   PIRAE,
@@ -208,5 +208,34 @@ test.describe('large text on a narrow screen', () => {
     await expectUsableAtLargeText(page, 'the final no-driver card');
     await noDriverOverlay(page).getByRole('button', { name: 'OK' }).click();
     await expect(homeScreen(page)).toBeVisible();
+  });
+
+  test('the sign-in sheet, the notice without network, and the update sheet fit 320 px with the text doubled', async ({ page, context, request }, testInfo) => {
+    const email = uniqueEmail(testInfo, 'large-text-sign-in');
+    await createAccount(request, email);
+    await useLargeTextOnNarrowScreen(page);
+    await page.goto('/');
+    await expect(signUpTitle(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByRole('heading', { name: 'Se reconnecter' })).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText('Pas de connexion internet')).toBeVisible();
+    await expectUsableAtLargeText(page, 'the sign-in sheet without network');
+    await context.setOffline(false);
+    await expect(page.getByRole('button', { name: /^Continuer avec Google$/ })).toBeEnabled();
+    await expectUsableAtLargeText(page, 'the sign-in sheet');
+
+    await request.post('/_dev/settings', { data: { minClientVersion: '99.0.0' } });
+    try {
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Mettre à jour' })).toBeVisible();
+      await expectUsableAtLargeText(page, 'the update sheet');
+    } finally {
+      await request.post('/_dev/settings', { data: { minClientVersion: '0.0.0' } });
+    }
+
+    await page.reload();
+    await signInToHome(page, email);
+    await expectUsableAtLargeText(page, 'the home screen after signing in');
   });
 });
