@@ -65,6 +65,16 @@ test.describe('large text on a narrow screen', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(confirm).toBeEnabled({ timeout: 20_000 });
 
+    await itinerary.getByRole('button', { name: /^Aéroport international de Tahiti/ }).click();
+    const popup = page.getByRole('dialog', { name: 'Destination' });
+    await expect(popup.getByText('Voulez-vous modifier cet emplacement?')).toBeVisible();
+    await expectUsableAtLargeText(page, 'the waypoint popup');
+    await popup.getByRole('button', { name: 'Modifier la destination' }).click();
+    await expect(page.getByRole('main', { name: 'Sélectionne ta destination' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the destination screen');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(confirm).toBeEnabled({ timeout: 20_000 });
+
     await confirm.click();
     await expect(orderForm(page)).toBeVisible();
     await expect(orderButton(page)).toBeEnabled();
