@@ -2,16 +2,19 @@ import { readFileSync } from 'node:fs';
 import { ApiClient } from '../app/src/api/api-client.ts';
 import { decodeEach, optionalNumber, parseJson, readList, readText } from '../app/src/core/decoding/json-fields.ts';
 import { isJsonObject } from '../app/src/core/decoding/json-object.ts';
+import { PlaceIndex } from '../app/src/geography/place-index.ts';
 import { PLACES_ASSET, PlaceLocator } from '../app/src/geography/place-locator.ts';
 import { fetchPoiSuggestions } from '../app/src/geography/poi-suggestions.ts';
 import { MemoryAssets } from '../app/src/platform/fake/memory-assets.ts';
 import { MemoryPreferences } from '../app/src/platform/fake/memory-preferences.ts';
 
 /**
- * The place search of the selection screens, as they run it once the passenger stops typing:
- * `fetchPoiSuggestions` over a started PlaceLocator (offline, so it loads the bundle), for every
- * prefix of a few queries. Over the bundled places and over ten times as many (each bundled place
- * again nine times, renamed and moved a little). Target: p95 under 1 ms, well inside one frame.
+ * The place search of the home and selection screens, as they run it once the passenger stops
+ * typing: `fetchPoiSuggestions` over a started PlaceLocator (offline, so it loads the bundle), for
+ * every prefix of a few queries, in French and in a visitor's English, from Tahiti and from Moorea.
+ * Over the bundled places and over ten times as many (each bundled place again nine times, renamed
+ * and moved a little). Beside it, on the same places in the same run, the baseline: the search by
+ * name alone, as it was before place types were searched. Target: p95 under 1 ms, well inside one frame.
  */
 const TIMES = 10;
 const ROUNDS = 60;
@@ -55,21 +58,39 @@ async function startedLocator(places: readonly CompactPlace[]): Promise<PlaceLoc
 }
 
 /** Each prefix of each query, as a passenger types it, with the spaces and capitals people type. */
-const TYPED = ['stade pater', 'Gare maritime', 'aero', 'mairie de papeete', 'Pharmacie', 'plage', 'hotel', 'taravao', 'zzz'].flatMap((query) =>
-  Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1)),
-);
+const TYPED = [
+  'stade pater',
+  'Gare maritime',
+  'aero',
+  'mairie de papeete',
+  'Pharmacie',
+  'plage',
+  'hotel',
+  'taravao',
+  'zzz',
+  'airport',
+  'hospital',
+  'beach',
+  'church',
+  'town hall',
+].flatMap((query) => Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1)));
 
-/** Times every call on its own, after a warm-up pass, in milliseconds. */
-function measure(locator: PlaceLocator): { median: number; p95: number; samples: number; found: number } {
+const IN_PAPEETE = { lat: -17.5374, lng: -149.566 };
+const IN_MOOREA = { lat: -17.5, lng: -149.85 };
+
+type Search = (query: string, at: number) => number;
+
+/** Times every call on its own, after a warm-up pass, in milliseconds; calls alternate between the two islands. */
+function measure(search: Search): { median: number; p95: number; samples: number; found: number } {
   let found = 0;
-  for (const query of TYPED) found += fetchPoiSuggestions(locator, query).length;
+  TYPED.forEach((query, at) => (found += search(query, at)));
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    for (const query of TYPED) {
+    TYPED.forEach((query, at) => {
       const start = process.hrtime.bigint();
-      found += fetchPoiSuggestions(locator, query).length;
+      found += search(query, at);
       times.push(Number(process.hrtime.bigint() - start) / 1e6);
-    }
+    });
   }
   times.sort((a, b) => a - b);
   const at = (q: number): number => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
@@ -78,16 +99,26 @@ function measure(locator: PlaceLocator): { median: number; p95: number; samples:
 
 const bundled = bundledPlaces();
 const tenfold = bundled.flatMap((place) => [place, ...Array.from({ length: TIMES - 1 }, (_, k) => variant(place, k + 1))]);
+function report(what: string, label: string, figures: ReturnType<typeof measure>): void {
+  const verdict = figures.p95 < TARGET_MS ? 'within target' : 'OVER TARGET';
+  console.log(
+    `${what.padEnd(12)} ${label.padEnd(24)} median ${(figures.median * 1000).toFixed(1).padStart(7)} µs   p95 ${(figures.p95 * 1000).toFixed(1).padStart(7)} µs   ` +
+      `(${((figures.p95 / TARGET_MS) * 100).toFixed(0)} % of ${TARGET_MS} ms, ${verdict}; ${figures.samples} calls, ${figures.found} places found)`,
+  );
+}
+
 for (const [label, places] of [
   [`${bundled.length} bundled places`, bundled],
   [`${tenfold.length} places (×${TIMES})`, tenfold],
 ] as const) {
   const locator = await startedLocator(places);
   if (locator.places.length !== places.length) throw new Error(`the locator loaded ${locator.places.length} of ${places.length} places`);
-  const figures = measure(locator);
-  const verdict = figures.p95 < TARGET_MS ? 'within target' : 'OVER TARGET';
-  console.log(
-    `suggestions ${label.padEnd(24)} median ${(figures.median * 1000).toFixed(1).padStart(7)} µs   p95 ${(figures.p95 * 1000).toFixed(1).padStart(7)} µs   ` +
-      `(${((figures.p95 / TARGET_MS) * 100).toFixed(0)} % of ${TARGET_MS} ms, ${verdict}; ${figures.samples} calls)`,
+  const baseline = new PlaceIndex();
+  baseline.add(locator.places);
+  report(
+    'by name only',
+    label,
+    measure((query) => baseline.searchNames(query).map((poi) => ({ main: poi.displayLabel, secondary: poi.type, lat: poi.lat, lng: poi.lng })).length),
   );
+  report('suggestions', label, measure((query, at) => fetchPoiSuggestions(locator, query, at % 2 === 0 ? IN_PAPEETE : IN_MOOREA).length));
 }

@@ -96,6 +96,32 @@ async function setService(request: APIRequestContext, settings: Record<string, u
 }
 
 test.describe('the app in English', () => {
+  test('the searches take a visitor\'s words, list the passenger\'s island first, and say when no place matches', async ({ page, request }, testInfo) => {
+    await verifiedEnglishPassenger(page, request, uniqueEmail(testInfo, 'english-search'));
+    await page.reload();
+    await expect(homeScreen(page)).toBeVisible();
+    const field = page.getByRole('textbox', { name: "Let's go there" });
+    await field.fill('zzz');
+    await expect(page.getByRole('status').filter({ hasText: 'No place found' })).toBeVisible();
+    await expectAccessible(page, 'home, no place found, in English');
+    await field.fill('airport');
+    const found = page.getByRole('list', { name: 'Places found' }).getByRole('button');
+    await expect(found).toHaveCount(2);
+    await expect(found.nth(0)).toContainText('Aéroport international de Tahiti-Faaa');
+    await expect(found.nth(1)).toContainText('Aéroport de Moorea (Temae)');
+    await expectAccessible(page, 'home, places found, in English');
+
+    await openRoute(page, '/select-destination', { depart: MAIRIE, returnTo: '/home' });
+    const search = page.getByRole('searchbox', { name: 'Rechercher' });
+    await search.fill('ferry');
+    await expect(found).toHaveCount(2);
+    await expect(found.nth(0)).toContainText('Gare maritime de Papeete');
+    await expect(found.nth(1)).toContainText('Gare maritime de Vaiare');
+    await search.fill('qqq');
+    await expect(page.getByRole('status').filter({ hasText: 'No place found' })).toBeVisible();
+    await expectAccessible(page, 'the destination screen, no place found, in English');
+  });
+
   test('every sheet, dialog and screen of a ride passes the accessibility check in English', async ({ page, request }, testInfo) => {
     test.setTimeout(120_000);
     const email = uniqueEmail(testInfo, 'english');

@@ -58,12 +58,15 @@ export async function readAndAccept(page: Page, title: string): Promise<void> {
   await accept.click();
 }
 
+/** A check of what the page shows now, named for the journey's log. */
+export type ScreenCheck = (page: Page, label: string) => Promise<void>;
+
 /**
  * A first-time passenger, from the splash screen to the home screen. With `audit`, the accessibility
- * check runs on each sheet, dialog and page of the way.
+ * check (or the check given) runs on each sheet, dialog and page of the way.
  */
-export async function signUpToHome(page: Page, email: string, { audit = false } = {}): Promise<void> {
-  const check = (label: string) => (audit ? expectAccessible(page, label) : Promise.resolve());
+export async function signUpToHome(page: Page, email: string, { audit = false }: { audit?: boolean | ScreenCheck } = {}): Promise<void> {
+  const check = (label: string) => (audit === true ? expectAccessible(page, label) : audit ? audit(page, label) : Promise.resolve());
   await page.goto('/');
   await expect(signUpTitle(page)).toBeVisible();
   await check('the sign-up sheet');

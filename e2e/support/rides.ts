@@ -131,6 +131,13 @@ export function followBearer(page: Page): () => string {
   return () => token;
 }
 
+/** Orders a ride for the passenger through the API, as another of their phones would; gives its id. */
+export async function orderRideFor(request: APIRequestContext, token: string, body: Record<string, unknown>): Promise<string> {
+  const answer = await request.post('/api/rides', { headers: { authorization: `Bearer ${token}` }, data: body });
+  expect(answer.status(), await answer.text()).toBe(201);
+  return ((await answer.json()) as { rideId: string }).rideId;
+}
+
 /** The passenger's past rides as the backend serves them to the app. */
 export async function pastRidesOf(request: APIRequestContext, token: string): Promise<Record<string, unknown>[]> {
   const history = await request.get('/api/rides/history?type=past', { headers: { Authorization: `Bearer ${token}` } });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeSearchText, PlaceIndex } from './place-index.ts';
+import { PlaceIndex } from './place-index.ts';
+import { normalizeSearchText } from './search-text.ts';
 import { Poi } from './poi.ts';
 
 /** The plain walk over every place that the index must agree with. */

@@ -1,4 +1,6 @@
 import type { Poi } from './poi.ts';
+import { placeTypesAskedFor } from './place-types.ts';
+import { normalizeSearchText } from './search-text.ts';
 
 const SEARCH_LIMIT = 8;
 /** Enough exact and prefix matches to fill the answer several times over: the walk stops there. */
@@ -7,36 +9,20 @@ const NEAREST_RADIUS_M = 100;
 const EARTH_RADIUS_M = 6_371_000;
 const DEG_TO_RAD = Math.PI / 180;
 
-const FOLDED: readonly (readonly [RegExp, string])[] = [
-  [/[áàâäãåā]/g, 'a'],
-  [/[éèêëē]/g, 'e'],
-  [/[íìîïī]/g, 'i'],
-  [/[óòôöõō]/g, 'o'],
-  [/[úùûüū]/g, 'u'],
-  [/ñ/g, 'n'],
-  [/ç/g, 'c'],
-  [/[ʻʼ'’‘`]/g, ''],
-  [/\s+/g, ' '],
-];
-
-/** Lower case, accents folded, okina and apostrophes removed, white space collapsed and trimmed. */
-export function normalizeSearchText(text: string): string {
-  let folded = text.normalize('NFC').toLowerCase();
-  for (const [pattern, replacement] of FOLDED) folded = folded.replace(pattern, replacement);
-  return folded.trim();
-}
-
 /** Never part of a folded name (white space is folded to single spaces), so it can part them. */
 const SEPARATOR = '\n';
 
 /**
- * The places in load order, with what search and nearest need worked out once when a place is added:
- * its folded name and its position in radians. Search runs over one text of all the folded names, so
- * that the engine's own substring search does the scanning.
+ * The places in the order given, with what search and nearest need worked out once when a place is
+ * added: its folded name, the places of each folded type, and its position in radians. Name search
+ * runs over one text of all the folded names, so that the engine's own substring search does the
+ * scanning.
  */
 export class PlaceIndex {
   private readonly _pois: Poi[] = [];
   private readonly _names: string[] = [];
+  /** The indexes of the places of each folded type, in list order. */
+  private readonly _byType = new Map<string, number[]>();
   private readonly _latRad: number[] = [];
   private readonly _lngRad: number[] = [];
   private readonly _cosLat: number[] = [];
@@ -57,6 +43,10 @@ export class PlaceIndex {
   add(pois: readonly Poi[]): void {
     for (const poi of pois) {
       const latRad = poi.lat * DEG_TO_RAD;
+      const type = normalizeSearchText(poi.type);
+      const ofType = this._byType.get(type) ?? [];
+      if (ofType.length === 0) this._byType.set(type, ofType);
+      ofType.push(this._pois.length);
       this._pois.push(poi);
       this._names.push(normalizeSearchText(poi.name));
       this._latRad.push(latRad);
@@ -67,10 +57,21 @@ export class PlaceIndex {
   }
 
   /**
+   * At most 8 places: those found by name, then the places of the types that the query names in the
+   * visitor's words ("airport", "plage"), each in list order.
+   */
+  search(query: string): Poi[] {
+    const byName = this.searchNames(query);
+    if (byName.length >= SEARCH_LIMIT) return byName;
+    const types = placeTypesAskedFor(normalizeSearchText(query));
+    return types.size === 0 ? byName : [...byName, ...this._ofTypes(types, new Set(byName), SEARCH_LIMIT - byName.length)];
+  }
+
+  /**
    * At most 8 places whose name is the query, then begins with it, then contains it, each in list
    * order; the walk stops once 32 names are the query or begin with it.
    */
-  search(query: string): Poi[] {
+  searchNames(query: string): Poi[] {
     const q = normalizeSearchText(query);
     if (q === '') return [];
     this._refresh();
@@ -122,6 +123,22 @@ export class PlaceIndex {
       }
     }
     return best;
+  }
+
+  /** The first `count` places of these types that are not already found, in list order. */
+  private _ofTypes(types: ReadonlySet<string>, found: ReadonlySet<Poi>, count: number): Poi[] {
+    // The first `count` of the merged lists lie among the first `count + found.size` of each list.
+    const reach = count + found.size;
+    const indexes: number[] = [];
+    for (const type of types) indexes.push(...(this._byType.get(type) ?? []).slice(0, reach));
+    indexes.sort((a, b) => a - b);
+    const places: Poi[] = [];
+    for (const index of indexes) {
+      const poi = this._pois[index];
+      if (poi && !found.has(poi)) places.push(poi);
+      if (places.length === count) break;
+    }
+    return places;
   }
 
   /** The index of the name holding `offset`, searching forward from `from`. */

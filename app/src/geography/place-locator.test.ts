@@ -13,6 +13,10 @@ const OFFLINE: Scripted = { fail: new TypeError('Failed to fetch') };
 const marche = { n: 'Marché de Papeʻete', t: 'marché', lat: -17.538, lng: -149.5668, c: 'Papeʻete' };
 const mairie = { n: 'Mairie de Papeʻete', t: 'mairie', lat: -17.5386, lng: -149.5647, c: 'Papeʻete' };
 const vaiare = { n: 'Gare maritime de Vaiare', t: 'gare maritime', lat: -17.5242, lng: -149.7731, c: 'Moʻorea-Maiao' };
+const mamaoMarket = { n: 'Marché de Mamao', t: 'marché', lat: -17.54, lng: -149.56, c: 'Papeʻete' };
+const mooreaMarket = { n: 'Marché de Afareaitu', t: 'marché', lat: -17.551, lng: -149.797, c: 'Moʻorea-Maiao' };
+const IN_PAPEETE = { lat: -17.5374, lng: -149.566 };
+const IN_MOOREA = { lat: -17.5, lng: -149.85 };
 const bundled = { n: 'Plage de Temae', t: 'plage', lat: -17.501, lng: -149.7575, c: 'Moʻorea-Maiao' };
 
 interface Setup {
@@ -46,12 +50,22 @@ describe('PlaceLocator.init, places', () => {
     expect(JSON.parse(preferences.getString(`${PLACE_CACHE_PREFIX}Moorea`) ?? '')).toEqual([vaiare]);
   });
 
-  it('appends the two lists in the order their answers arrive', async () => {
-    const tahiti = deferred();
-    const loading = load({ routes: { '/places/by-island/Tahiti': { wait: tahiti.promise }, '/places/by-island/Moorea': { json: { pois: [vaiare] } } } });
+  it.each([
+    ['Tahiti', 'Moorea'],
+    ['Moorea', 'Tahiti'],
+  ] as const)('keeps Tahiti before Moorea when %s answers first, and puts the passenger\'s island first', async (first, second) => {
+    const answers = { Tahiti: deferred(), Moorea: deferred() };
+    const lists = { Tahiti: [marche, mamaoMarket], Moorea: [vaiare, mooreaMarket] };
+    const loading = load({ routes: { '/places/by-island/Tahiti': { wait: answers.Tahiti.promise }, '/places/by-island/Moorea': { wait: answers.Moorea.promise } } });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    tahiti.resolve({ json: { pois: [marche] } });
-    expect((await loading).names).toEqual(['Gare maritime de Vaiare', 'Marché de Papeete']);
+    answers[first].resolve({ json: { pois: lists[first] } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answers[second].resolve({ json: { pois: lists[second] } });
+    expect((await loading).names).toEqual(['Marché de Papeete', 'Marché de Mamao', 'Gare maritime de Vaiare', 'Marché de Afareaitu']);
+    const found = (passenger?: { lat: number; lng: number }) => places.search('marche', passenger).map((poi) => poi.name);
+    expect(found()).toEqual(['Marché de Papeete', 'Marché de Mamao', 'Marché de Afareaitu']);
+    expect(found(IN_PAPEETE)).toEqual(['Marché de Papeete', 'Marché de Mamao', 'Marché de Afareaitu']);
+    expect(found(IN_MOOREA)).toEqual(['Marché de Afareaitu', 'Marché de Papeete', 'Marché de Mamao']);
   });
 
   it.each([
@@ -235,9 +249,61 @@ describe('PlaceLocator.search', () => {
     expect(places.search(query)).toEqual([]);
   });
 
-  it('searches the name only, not the commune or the type', async () => {
+  it('searches the name and the type, never the commune', async () => {
     await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [{ ...mairie, t: 'pharmacie' }, { n: 'Plage', t: 'plage', lat: -17.6, lng: -149.6, c: 'Pharmacie' }] } } } });
-    expect(places.search('pharmacie')).toEqual([]);
+    expect(places.search('pharmacie').map((poi) => poi.name)).toEqual(['Mairie de Papeete']);
+  });
+});
+
+describe('PlaceLocator.search, in the visitor\'s words', () => {
+  const at = (lat: number, lng: number) => ({ lat, lng, c: '' });
+  const tahiti = [
+    { n: 'Tahiti-Faaa', t: 'aéroport', ...at(-17.556, -149.611) },
+    { n: 'Gare maritime de Papeete', t: 'gare maritime', ...at(-17.534, -149.57) },
+    { n: 'Taaone', t: 'hôpital', ...at(-17.532, -149.54) },
+    { n: 'Clinique Paofai', t: 'clinique', ...at(-17.54, -149.575) },
+    { n: 'Le Meridien', t: 'hôtel', ...at(-17.6, -149.62) },
+    { n: 'Fare Suisse', t: 'pension', ...at(-17.54, -149.57) },
+    { n: 'Temple de Paofai', t: 'lieu de culte', ...at(-17.541, -149.574) },
+    { n: 'Cathedrale', t: 'eglise', ...at(-17.536, -149.567) },
+    { n: 'Lycee Gauguin', t: 'école', ...at(-17.545, -149.56) },
+    { n: 'Gendarmerie de Faaa', t: 'police', ...at(-17.55, -149.6) },
+  ];
+  const moorea = [
+    { n: 'Temae', t: 'aéroport', ...at(-17.49, -149.762) },
+    { n: 'Vaiare', t: 'gare maritime', ...at(-17.524, -149.773) },
+    { n: 'Hotel Hilton Moorea', t: 'hôtel', ...at(-17.48, -149.84) },
+  ];
+
+  it.each([
+    ['airport', undefined, ['Tahiti-Faaa', 'Temae']],
+    ['Aéroport', undefined, ['Tahiti-Faaa', 'Temae']],
+    ['AEROPORT', IN_MOOREA, ['Temae', 'Tahiti-Faaa']],
+    ['airports', IN_PAPEETE, ['Tahiti-Faaa', 'Temae']],
+    ['ferry', undefined, ['Gare maritime de Papeete', 'Vaiare']],
+    ['bateau', IN_MOOREA, ['Vaiare', 'Gare maritime de Papeete']],
+    ['gare maritime', IN_MOOREA, ['Gare maritime de Papeete', 'Vaiare']],
+    ['hotel', undefined, ['Hotel Hilton Moorea', 'Le Meridien', 'Fare Suisse']],
+    ['hospital', undefined, ['Taaone', 'Clinique Paofai']],
+    ['clinique', undefined, ['Clinique Paofai', 'Taaone']],
+    ['hos', undefined, ['Taaone', 'Clinique Paofai']],
+    ['church', undefined, ['Temple de Paofai', 'Cathedrale']],
+    ['églises', undefined, ['Temple de Paofai', 'Cathedrale']],
+    ['schools', undefined, ['Lycee Gauguin']],
+    ['pol', undefined, ['Gendarmerie de Faaa']],
+    ['po', undefined, []],
+    ['town hall', undefined, []],
+    ['zzz', undefined, []],
+  ] as const)('"%s" from %j finds the names, then the places of the type it names', async (query, passenger, expected) => {
+    await load({ routes: { '/places/by-island/Tahiti': { json: { pois: tahiti } }, '/places/by-island/Moorea': { json: { pois: moorea } } } });
+    expect(places.search(query, passenger).map((poi) => poi.name)).toEqual(expected);
+  });
+
+  it('fills the answer up to 8 places, the name matches first', async () => {
+    const pharmacies = Array.from({ length: 10 }, (_, i) => ({ n: `Officine ${i + 1}`, t: 'pharmacie', ...at(-17.5 - i * 0.01, -149.56) }));
+    await load({ routes: { '/places/by-island/Tahiti': { json: { pois: [...pharmacies, { n: 'Pharmacie du Port', t: 'pharmacie', ...at(-17.53, -149.57) }] } } } });
+    expect(places.search('pharmacy').map((poi) => poi.name)).toEqual(pharmacies.slice(0, 8).map((poi) => poi.n));
+    expect(places.search('pharmacie').map((poi) => poi.name)).toEqual(['Pharmacie du Port', ...pharmacies.slice(0, 7).map((poi) => poi.n)]);
   });
 
   it('gives the places as suggestions in the same order', async () => {

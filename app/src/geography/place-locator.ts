@@ -3,7 +3,8 @@ import type { PreferenceStore } from '../platform/preference-store.ts';
 import { optionalBoolean, optionalInteger, optionalText, parseJson } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import type { ApiClient, RevalidatedAnswer } from '../api/api-client.ts';
-import { ISLAND_GROUPS } from './island-groups.ts';
+import type { LatLng } from './geo-utils.ts';
+import { detectIle, ISLAND_GROUPS } from './island-groups.ts';
 import { PlaceIndex } from './place-index.ts';
 import { decodePoiList, Poi } from './poi.ts';
 
@@ -12,6 +13,8 @@ export const PLACE_CACHE_PREFIX = 'place_locator_cache_';
 /** Beside each island's copy: the ETag the backend gave with it, and a fingerprint of the copy it belongs to. */
 export const PLACE_ETAG_PREFIX = 'place_locator_etag_';
 const PLACE_ISLANDS = ['Tahiti', 'Moorea'] as const;
+/** Where the bundle's places that lie on neither island go: after both. */
+const ELSEWHERE = '';
 
 export interface PlaceLocatorDependencies {
   readonly api: () => ApiClient;
@@ -73,7 +76,10 @@ interface KeptCopy {
  * and the island groups in which the service is active.
  */
 export class PlaceLocator {
-  private _index = new PlaceIndex();
+  /** The places of each island, whatever order their lists arrived in. */
+  private readonly _byIsland = new Map<string, Poi[]>();
+  /** One index per island put first, made on first use after the last addition. */
+  private readonly _indexes = new Map<string, PlaceIndex>();
   private readonly _loadedIslands = new Set<string>();
   private _activeIslands = tahitiOnly();
   private _activeIslandsLoaded = false;
@@ -90,18 +96,24 @@ export class PlaceLocator {
     return this._initializing;
   }
 
+  /** Every place: Tahiti's, then Moorea's. */
   get places(): readonly Poi[] {
-    return this._index.pois;
+    return this._indexFirst(PLACE_ISLANDS[0]).pois;
   }
 
-  /** At most 8 places by name: exact matches, then names that begin with the query, then names that contain it. */
-  search(query: string): Poi[] {
-    return this._index.search(query);
+  /**
+   * At most 8 places: by name, exact matches, then names that begin with the query, then names that
+   * contain it; then the places of the types the query names. Within each group the places of the
+   * passenger's island come first, then Tahiti's, then Moorea's.
+   */
+  search(query: string, passenger?: LatLng): Poi[] {
+    const island = passenger ? detectIle(passenger.lat, passenger.lng) : undefined;
+    return this._indexFirst(PLACE_ISLANDS.find((name) => name === island) ?? PLACE_ISLANDS[0]).search(query);
   }
 
-  /** The nearest place strictly within 100 metres, or undefined. */
+  /** The nearest place strictly within 100 metres, or undefined; Tahiti's place wins a tie. */
   nearest(lat: number, lng: number): Poi | undefined {
-    return this._index.nearest(lat, lng);
+    return this._indexFirst(PLACE_ISLANDS[0]).nearest(lat, lng);
   }
 
   isIslandActive(group: string): boolean {
@@ -122,7 +134,25 @@ export class PlaceLocator {
       // Without the store the backend and the bundle remain.
     }
     await Promise.all([...PLACE_ISLANDS.map((island) => this._loadIslandData(island)), this._loadActiveIslands()]);
-    if (this._index.size === 0) await this._loadAsset();
+    if (this._byIsland.size === 0) await this._loadAsset();
+  }
+
+  private _add(island: string, pois: readonly Poi[]): void {
+    if (pois.length === 0) return;
+    const list = this._byIsland.get(island) ?? [];
+    list.push(...pois);
+    this._byIsland.set(island, list);
+    this._indexes.clear();
+  }
+
+  /** The index of every place with this island's first, then the others in the fixed order. */
+  private _indexFirst(island: string): PlaceIndex {
+    let index = this._indexes.get(island);
+    if (index) return index;
+    index = new PlaceIndex();
+    for (const name of new Set([island, ...PLACE_ISLANDS, ELSEWHERE])) index.add(this._byIsland.get(name) ?? []);
+    this._indexes.set(island, index);
+    return index;
   }
 
   /**
@@ -144,7 +174,7 @@ export class PlaceLocator {
     const pois = answer?.kind === 'changed' ? await this._acceptIsland(island, answer.value, answer.etag) : undefined;
     const loaded = pois ?? kept?.pois;
     if (!loaded) return;
-    this._index.add(loaded);
+    this._add(island, loaded);
     this._loadedIslands.add(island);
   }
 
@@ -196,7 +226,7 @@ export class PlaceLocator {
         if (!poi) break;
         pois.push(poi);
       }
-      this._index.add(pois);
+      for (const poi of pois) this._add(PLACE_ISLANDS.find((island) => island === detectIle(poi.lat, poi.lng)) ?? ELSEWHERE, [poi]);
       if (pois.length === list.length) for (const island of PLACE_ISLANDS) this._loadedIslands.add(island);
     } catch {
       // No bundle either: the app runs without places.

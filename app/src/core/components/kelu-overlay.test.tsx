@@ -38,7 +38,7 @@ describe('KeluOverlay', () => {
     expect(card instanceof HTMLElement ? [card.style.width, card.style.padding] : []).toEqual(['327px', '24px 24px 28px']);
     expect(card instanceof HTMLElement ? card.style.backgroundImage : '').toContain('#098BCA');
     const title = host.querySelector<HTMLElement>('h2');
-    expect([title?.textContent, title?.style.fontSize, title?.style.lineHeight]).toEqual(['Un chauffeur a accepté ta réservation', '18px', '1.37']);
+    expect([title?.textContent, title?.style.fontSize, title?.style.lineHeight]).toEqual(['Un chauffeur a accepté ta réservation', '1.125rem', '1.37']);
     expect(host.querySelector<HTMLElement>('p')?.style.fontWeight).toBe('600');
     const buttons = [...host.querySelectorAll('button')];
     expect(buttons.map((button) => button.className)).toEqual(['button primary', 'button secondary']);

@@ -81,7 +81,7 @@ export function overlayTitleLineHeight(fontSize: number): number {
 
 export function KeluOverlayTitle({ text, fontSize }: { text: string; fontSize: number }) {
   return (
-    <h2 class={styles.title} style={{ fontSize: `${fontSize}px`, lineHeight: overlayTitleLineHeight(fontSize) }}>
+    <h2 class={styles.title} style={{ fontSize: `${fontSize / 16}rem`, lineHeight: overlayTitleLineHeight(fontSize) }}>
       {text}
     </h2>
   );

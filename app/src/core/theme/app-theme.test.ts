@@ -14,9 +14,9 @@ describe('AppTheme', () => {
     expect(properties.get(`--color-${kebab(name)}`)?.toLowerCase()).toBe(value.toLowerCase());
   });
 
-  it.each(Object.entries(AppTheme.theme.textTheme))('declares the %s text style in the theme file', (name, style) => {
+  it.each(Object.entries(AppTheme.theme.textTheme))('declares the %s text style in the theme file, in rem so that it follows the text size', (name, style) => {
     const property = `--text-${kebab(name)}`;
-    expect(properties.get(property)).toBe(`${style.fontWeight} ${style.fontSize}px var(--font-body)`);
+    expect(properties.get(property)).toBe(`${style.fontWeight} ${style.fontSize / 16}rem var(--font-body)`);
     expect(properties.get(`${property}-color`)?.toLowerCase()).toBe(style.color.toLowerCase());
   });
 

@@ -6,6 +6,7 @@ import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
 import { showNoAnswerDialog } from '../order-filling/overlays/show-no-answer.tsx';
 import { useLocale } from '../../core/l10n/locale-context.ts';
+import { PlaceSuggestions } from '../../geography/components/place-suggestions.tsx';
 import { KeluMap } from '../../map/kelu-map.tsx';
 import { useUser } from '../../user/user-context.ts';
 import { AppSuspendedOverlay } from './components/app-suspended-overlay.tsx';
@@ -16,7 +17,6 @@ import { HomeHeader } from './components/home-header.tsx';
 import { HOME_IMAGES } from './components/home-images.ts';
 import { PendingAckDialog } from './components/pending-ack-dialog.tsx';
 import { PreloadScreen } from './components/preload-screen.tsx';
-import { SearchSuggestionsOverlay } from './components/search-suggestions-overlay.tsx';
 import { HOME_ZOOM } from './controllers/centre-pin-controller.ts';
 import { HomeController, type HomeView } from './controllers/home-controller.ts';
 import { chooseHomeBanner, searchFieldState } from './home-view-state.ts';
@@ -125,11 +125,11 @@ function HomeFull({ home, inert }: { home: HomeController; inert: boolean }) {
       </div>
       <img class={styles.centrePin} src={HOME_IMAGES.logo} alt="" width={35} height={40} />
       <HomeHeader attentionDot={user.needsPhoneVerif} />
-      {destination.searchFocused && destination.suggestions.length > 0 && (
-        <SearchSuggestionsOverlay
+      {destination.searchFocused && (
+        <PlaceSuggestions
+          look={{ kind: 'home', bottom: suggestionsBottom, maxHeight: screen.height - suggestionsBottom - 16 }}
           suggestions={destination.suggestions}
-          bottom={suggestionsBottom}
-          maxHeight={screen.height - suggestionsBottom - 16}
+          nothingFound={destination.noPlaceFound}
           onSelect={(suggestion) => destination.selectSuggestion(suggestion)}
         />
       )}

@@ -117,4 +117,21 @@ describe('SelectPointScreen', () => {
     expect([host.querySelector('ul'), field()?.value]).toEqual([null, '']);
     expect(map.cameraMoves.at(-1)).toEqual({ kind: 'target', target: { lat: STADE.lat, lng: STADE.lng }, zoom: 16 });
   });
+
+  it('says when no place matches, in place of the list', async () => {
+    const services = createTestServices({ language: 'en' });
+    services.device.assets.files.set(PLACES_ASSET, JSON.stringify({ pois: [STADE] }));
+    await services.places.init();
+    await mount(services, { mode: 'destination', extra: new SelectDestinationExtra({ depart: A }) });
+    const input = field();
+    if (!input) throw new Error('no search field');
+    act(() => {
+      input.focus();
+      input.value = 'zzz';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(host.querySelector('[role="status"]')).toBeNull();
+    await settle(400);
+    expect([host.querySelector('ul'), host.querySelector('[role="status"]')?.textContent]).toEqual([null, 'No place found']);
+  });
 });

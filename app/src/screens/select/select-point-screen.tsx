@@ -4,13 +4,13 @@ import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { usePageScope } from '../../core/routing/page-scope.ts';
+import { PlaceSuggestions } from '../../geography/components/place-suggestions.tsx';
 import { fetchPoiSuggestions } from '../../geography/poi-suggestions.ts';
 import { KeluMap } from '../../map/kelu-map.tsx';
 import { MapBackButton } from './components/map-back-button.tsx';
 import { MapConfirmSheet } from './components/map-confirm-sheet.tsx';
 import { MapGpsButton } from './components/map-gps-button.tsx';
 import { MapSearchField } from './components/map-search-field.tsx';
-import { MapSuggestionsList } from './components/map-suggestions-list.tsx';
 import { MapTopGradient } from './components/map-top-gradient.tsx';
 import controls from './components/map-controls.module.css';
 import { PointSelectionController, type PinArtwork } from './controllers/point-selection-controller.ts';
@@ -45,7 +45,7 @@ export function SelectPointScreen({ request }: { request: SelectionRequest }) {
       new PointSelectionController({
         request,
         resolveAddress: (lat, lng) => services.address.resolve(lat, lng),
-        suggest: (query) => fetchPoiSuggestions(services.places, query),
+        suggest: (query, passenger) => fetchPoiSuggestions(services.places, query, passenger),
         location: services.platform.location,
         pinArtwork: () => cyanPinArtwork(services.pins),
         openItinerary: (extra) => {
@@ -97,7 +97,6 @@ export function SelectPointScreen({ request }: { request: SelectionRequest }) {
     ) : (
       <PinImage artwork={undefined} size={33} />
     );
-  const showSuggestions = controller.focused && controller.suggestions.length > 0;
 
   return (
     <main class={styles.screen} aria-label={sheet.label}>
@@ -126,7 +125,14 @@ export function SelectPointScreen({ request }: { request: SelectionRequest }) {
           onClear={() => controller.clearSearch()}
           onEscape={() => controller.back()}
         >
-          {showSuggestions && <MapSuggestionsList label={fr ? 'Lieux trouvés' : 'Places found'} suggestions={controller.suggestions} onSelect={(suggestion) => controller.selectSuggestion(suggestion)} />}
+          {controller.focused && (
+            <PlaceSuggestions
+              look={{ kind: 'selection' }}
+              suggestions={controller.suggestions}
+              nothingFound={controller.noPlaceFound}
+              onSelect={(suggestion) => controller.selectSuggestion(suggestion)}
+            />
+          )}
         </MapSearchField>
       </div>
       {!controller.focused && (

@@ -11,7 +11,6 @@ import { DraggableGpsButton } from './draggable-gps-button.tsx';
 import { HomeHeader } from './home-header.tsx';
 import { PendingAckDialog } from './pending-ack-dialog.tsx';
 import { PreloadScreen } from './preload-screen.tsx';
-import { SearchSuggestionsOverlay } from './search-suggestions-overlay.tsx';
 import { documentHost } from '../../../test-support/document-host.ts';
 
 const host = documentHost();
@@ -182,20 +181,6 @@ describe('PreloadScreen', () => {
   it('shows only a spinner while loading', async () => {
     await mount(<PreloadScreen state="loading" onRetry={() => undefined} />);
     expect([text(), host.querySelectorAll('[role="progressbar"]').length]).toEqual(['', 1]);
-  });
-});
-
-describe('SearchSuggestionsOverlay', () => {
-  const suggestion = (main: string, secondary = '') => ({ main, secondary, lat: -17.5, lng: -149.5 });
-
-  it('caps a height that is not positive at 200, and lists the rows with their secondary text when there is one', async () => {
-    const chosen = vi.fn();
-    await mount(<SearchSuggestionsOverlay suggestions={[suggestion('Marché de Papeete', 'marché'), suggestion('Mairie')]} bottom={180} maxHeight={0} onSelect={chosen} />);
-    const list = host.querySelector('ul');
-    expect([list?.style.maxHeight, list?.style.bottom, list?.querySelectorAll('li').length]).toEqual(['200px', '180px', 2]);
-    expect(buttons().map((b) => b.textContent)).toEqual(['location_onMarché de Papeetemarché', 'location_onMairie']);
-    await click(button('Mairie'));
-    expect(chosen).toHaveBeenCalledWith(suggestion('Mairie'));
   });
 });
 

@@ -8,6 +8,7 @@ const AIRPORT = { main: 'Aéroport international de Tahiti-Faʻaʻā', secondary
 let services: TestServices;
 let user: { suspended: boolean };
 let choices: string[];
+const PAPEETE = { lat: -17.5353, lng: -149.5696 };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,7 +25,7 @@ function made() {
   const search = new DestinationSearchController(services.places, user, {
     choose: (at, label) => choices.push(`choose ${label} ${at.lat} ${at.lng}`),
     clearChoice: (hideConfirm) => choices.push(hideConfirm ? 'clear and hide' : 'clear'),
-  });
+  }, () => PAPEETE);
   const counts = { notified: 0 };
   search.addListener(() => counts.notified++);
   return { search, counts };
@@ -40,7 +41,31 @@ describe('DestinationSearchController', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
     expect(place).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect([place.mock.calls, counts.notified]).toEqual([[['pap']], 3]);
+    expect([place.mock.calls, counts.notified]).toEqual([[['pap', PAPEETE]], 3]);
+  });
+
+  it('says that no place was found only while the focused field holds a text that was searched and matched nothing', async () => {
+    const { search } = made();
+    const place = vi.spyOn(services.places, 'search').mockReturnValue([]);
+    search.onSearchFocusChanged(true);
+    search.onSearchChanged('zzz');
+    const states = [search.noPlaceFound];
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    states.push(search.noPlaceFound);
+    search.onSearchChanged('zzzz');
+    states.push(search.noPlaceFound);
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    search.onSearchFocusChanged(false);
+    states.push(search.noPlaceFound);
+    search.onSearchFocusChanged(true);
+    states.push(search.noPlaceFound);
+    search.clearSearch();
+    states.push(search.noPlaceFound);
+    place.mockReturnValue([new Poi('Papeete', 'ville', PAPEETE.lat, PAPEETE.lng, 'Papeete')]);
+    search.onSearchChanged('pap');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    states.push(search.noPlaceFound);
+    expect(states).toEqual([false, true, false, false, true, false, false]);
   });
 
   it('keeps at most eight suggestions, and drops them when the field loses the focus', async () => {

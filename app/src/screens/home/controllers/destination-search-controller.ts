@@ -19,12 +19,16 @@ export class DestinationSearchController extends DisposableChangeNotifier {
   private _searchText = '';
   private _searchFocused = false;
   private _suggestions: readonly PoiSuggestion[] = [];
+  /** The search text whose search found no place. */
+  private _nothingFoundFor: string | undefined;
   private _searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _places: PlaceLocator,
     private readonly _user: { readonly suspended: boolean },
     private readonly _choice: DestinationChoice,
+    /** The passenger's position, whose island's places come first. */
+    private readonly _position: () => LatLng | undefined,
   ) {
     super();
   }
@@ -39,6 +43,11 @@ export class DestinationSearchController extends DisposableChangeNotifier {
 
   get suggestions(): readonly PoiSuggestion[] {
     return this._suggestions;
+  }
+
+  /** The field has the focus and its text was searched and matches no place. */
+  get noPlaceFound(): boolean {
+    return this._searchFocused && this._nothingFoundFor === this._searchText;
   }
 
   onSearchFocusChanged(focused: boolean): void {
@@ -95,7 +104,8 @@ export class DestinationSearchController extends DisposableChangeNotifier {
 
   private _fetchSuggestions(text: string): void {
     if (this.disposed || this._user.suspended) return;
-    this._suggestions = fetchPoiSuggestions(this._places, text).slice(0, MAX_SUGGESTIONS);
+    this._suggestions = fetchPoiSuggestions(this._places, text, this._position()).slice(0, MAX_SUGGESTIONS);
+    this._nothingFoundFor = this._suggestions.length === 0 ? text : undefined;
     this.notifyListeners();
   }
 

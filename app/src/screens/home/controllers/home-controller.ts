@@ -94,7 +94,7 @@ export class HomeController extends DisposableChangeNotifier {
       positionAdopted: (at, covered, fresh) => this._positionAdopted(at, covered, fresh),
       positionMoved: (at) => this._positionMoved(at),
     });
-    this.search = new DestinationSearchController(_services.places, _user, this.pin);
+    this.search = new DestinationSearchController(_services.places, _user, this.pin, () => this.location.currentPosition);
     for (const part of [this.location, this.search, this.pin]) part.addListener(this._rebuild);
   }
 

@@ -2,29 +2,17 @@ import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import type { BagagesDetail } from '../controllers/order-form-controller.ts';
 import styles from './pickers.module.css';
+import { Stepper } from './stepper.tsx';
 
 /** The popup's title; its texts are French in both languages. */
 export const LUGGAGE_POPUP_TITLE = 'Détail des bagages';
 
-export function PopupCounterRow({ label, count, onMinus, onPlus }: { label: string; count: number; onMinus: () => void; onPlus: () => void }) {
+/** A kind of bag with its count. */
+function LuggageRow({ label, count, onMinus, onPlus }: { label: string; count: number; onMinus: () => void; onPlus: () => void }) {
   return (
     <div class={styles.counterRow}>
       <span class={styles.counterLabel}>{label}</span>
-      <span class={styles.counter}>
-        <button type="button" class={styles.countButton} aria-label={`${label} : moins`} onClick={onMinus}>
-          <span class="material-icons" aria-hidden="true">
-            remove
-          </span>
-        </button>
-        <output class={styles.count} aria-label={label}>
-          {count}
-        </output>
-        <button type="button" class={styles.countButton} aria-label={`${label} : plus`} onClick={onPlus}>
-          <span class="material-icons" aria-hidden="true">
-            add
-          </span>
-        </button>
-      </span>
+      <Stepper label={label} count={count} onMinus={onMinus} onPlus={onPlus} french />
     </div>
   );
 }
@@ -48,7 +36,7 @@ export function LuggagePopup({ initial, onConfirm }: { initial: BagagesDetail; o
       {ROWS.map(([kind, label], index) => (
         <Fragment key={kind}>
           {index > 0 ? <hr class={styles.separator} /> : null}
-          <PopupCounterRow label={label} count={counts[kind]} onMinus={() => step(kind, -1)} onPlus={() => step(kind, 1)} />
+          <LuggageRow label={label} count={counts[kind]} onMinus={() => step(kind, -1)} onPlus={() => step(kind, 1)} />
         </Fragment>
       ))}
       <button type="button" class={styles.primary} onClick={() => onConfirm(counts)}>

@@ -1,5 +1,6 @@
 import { useLocale } from '../../../core/l10n/locale-context.ts';
 import styles from './sections.module.css';
+import { Stepper } from './stepper.tsx';
 
 export function ToggleRow({ label, value, onChange }: { label: string; value: boolean; onChange: (value: boolean) => void }) {
   return (
@@ -7,29 +8,6 @@ export function ToggleRow({ label, value, onChange }: { label: string; value: bo
       <span class={styles.rowLabel}>{label}</span>
       <input type="checkbox" role="switch" class={styles.switch} checked={value} onChange={(event) => onChange(event.currentTarget.checked)} />
     </label>
-  );
-}
-
-/** The count between a minus and a plus; neither is ever disabled, a step past a bound does nothing. */
-export function CountControl({ label, count, onMinus, onPlus }: { label: string; count: number; onMinus: () => void; onPlus: () => void }) {
-  const locale = useLocale();
-  const fr = locale.isFrench;
-  return (
-    <span class={styles.counter}>
-      <button type="button" class={styles.countButton} aria-label={fr ? `${label} : moins` : `${label}: fewer`} onClick={onMinus}>
-        <span class="material-icons" aria-hidden="true">
-          remove
-        </span>
-      </button>
-      <output class={styles.count} aria-label={label} aria-live="polite">
-        {count}
-      </output>
-      <button type="button" class={styles.countButton} aria-label={fr ? `${label} : plus` : `${label}: more`} onClick={onPlus}>
-        <span class="material-icons" aria-hidden="true">
-          add
-        </span>
-      </button>
-    </span>
   );
 }
 
@@ -44,7 +22,7 @@ export function SupplementRow({ label, subLines, count, onMinus, onPlus }: { lab
           </span>
         ))}
       </span>
-      <CountControl label={label} count={count} onMinus={onMinus} onPlus={onPlus} />
+      <Stepper label={label} count={count} onMinus={onMinus} onPlus={onPlus} />
     </div>
   );
 }

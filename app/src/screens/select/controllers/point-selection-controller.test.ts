@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SelectArretExtra, SelectDepartExtra, SelectDestinationExtra, type PointRecord, type ShowItineraireExtra } from '../../../core/routing/route-extras.ts';
+import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { PoiSuggestion } from '../../../geography/poi-suggestions.ts';
 import { FakeLocation } from '../../../platform/fake/fake-location.ts';
-import { LocationError } from '../../../platform/location-service.ts';
+import { LocationError, type DevicePosition } from '../../../platform/location-service.ts';
 import { centerCameraOnUser } from '../center-camera-on-user.ts';
 import type { SelectionRequest } from '../point-rules.ts';
 import { markerImage, RecordingMap } from '../test-support/recording-map.ts';
@@ -23,14 +24,18 @@ afterEach(() => {
 interface Setup {
   request?: SelectionRequest;
   addresses?: (lat: number, lng: number) => Promise<string | undefined>;
+  /** Where the phone last knew the passenger to be; none when null. */
+  passenger?: DevicePosition | null;
 }
 
-function setUp({ request = { mode: 'depart', extra: new SelectDepartExtra({ destination: B }) }, addresses }: Setup = {}) {
+function setUp({ request = { mode: 'depart', extra: new SelectDepartExtra({ destination: B }) }, addresses, passenger }: Setup = {}) {
   const opened: ShowItineraireExtra[] = [];
   const lookUps: { lat: number; lng: number }[] = [];
   const searches: string[] = [];
+  const passengers: (LatLng | undefined)[] = [];
   let errors = 0;
   const location = new FakeLocation();
+  if (passenger !== undefined) location.position = passenger ?? undefined;
   const map = new RecordingMap();
   const controller = new PointSelectionController({
     request,
@@ -38,9 +43,10 @@ function setUp({ request = { mode: 'depart', extra: new SelectDepartExtra({ dest
       lookUps.push({ lat, lng });
       return addresses ? addresses(lat, lng) : Promise.resolve(`Adresse ${lat.toFixed(4)}`);
     },
-    suggest: (query) => {
+    suggest: (query, at) => {
       searches.push(query);
-      return [ROULOTTES];
+      passengers.push(at);
+      return query.startsWith('zz') ? [] : [ROULOTTES];
     },
     location,
     pinArtwork: async () => ({ image: markerImage(), url: 'data:image/png;base64,AA' }),
@@ -51,7 +57,7 @@ function setUp({ request = { mode: 'depart', extra: new SelectDepartExtra({ dest
   controller.addListener(() => notified++);
   controller.start();
   controller.mapCreated(map);
-  return { controller, map, location, opened, lookUps, searches, errors: () => errors, notified: () => notified };
+  return { controller, map, location, opened, lookUps, searches, passengers, errors: () => errors, notified: () => notified };
 }
 
 /** The map stops at a position: idle, then the debounce. */
@@ -107,6 +113,39 @@ describe('PointSelectionController search', () => {
     expect(map.cameraMoves.at(-1)).toEqual({ kind: 'target', target: { lat: ROULOTTES.lat, lng: ROULOTTES.lng }, zoom: 16 });
     await settleAt(setup, ROULOTTES.lat, ROULOTTES.lng);
     expect(controller.searchText).toBe('Adresse -17.5362');
+  });
+
+  it.each([
+    ['the last known position', { lat: -17.5, lng: -149.85, accuracy: 5, timestamp: 0 }, { lat: -17.5, lng: -149.85 }],
+    ['no position when the phone knows none', null, undefined],
+  ] as const)('searches from %s of the passenger', async (_, passenger, expected) => {
+    const setup = setUp({ passenger });
+    setup.controller.focusChanged(true);
+    setup.controller.searchChanged('roul');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(setup.passengers).toEqual([expected]);
+  });
+
+  it('says that no place was found only while the focused field holds a text that was searched and matched nothing', async () => {
+    const { controller } = setUp();
+    controller.focusChanged(true);
+    controller.searchChanged('zzz');
+    const states = [controller.noPlaceFound];
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    states.push(controller.noPlaceFound);
+    controller.searchChanged('zzzz');
+    states.push(controller.noPlaceFound);
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    controller.focusChanged(false);
+    states.push(controller.noPlaceFound);
+    controller.focusChanged(true);
+    states.push(controller.noPlaceFound);
+    controller.clearSearch();
+    states.push(controller.noPlaceFound);
+    controller.searchChanged('roul');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    states.push(controller.noPlaceFound);
+    expect(states).toEqual([false, true, false, false, true, false, false]);
   });
 
   it('the clear button empties the text and the suggestions', async () => {

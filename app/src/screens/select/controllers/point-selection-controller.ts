@@ -27,7 +27,8 @@ export interface PointSelectionDependencies {
   readonly request: SelectionRequest;
   /** The name of a position: a place nearby or its commune; undefined when it has none. */
   readonly resolveAddress: (lat: number, lng: number) => Promise<string | undefined>;
-  readonly suggest: (query: string) => readonly PoiSuggestion[];
+  /** The places found for a query, those of the passenger's island first when the position is known. */
+  readonly suggest: (query: string, passenger: LatLng | undefined) => readonly PoiSuggestion[];
   readonly location: LocationService;
   readonly pinArtwork: () => Promise<PinArtwork>;
   /** Goes to the itinerary screen. */
@@ -53,6 +54,9 @@ export class PointSelectionController extends DisposableChangeNotifier {
   private _searchText = '';
   private _focused = false;
   private _suggestions: readonly PoiSuggestion[] = [];
+  /** The search text whose search found no place. */
+  private _nothingFoundFor: string | undefined;
+  private _passenger: LatLng | undefined;
   private _pinArtwork: PinArtwork | undefined;
   private _map: KeluMapController | undefined;
   private _styleReady = false;
@@ -91,12 +95,23 @@ export class PointSelectionController extends DisposableChangeNotifier {
     return this._suggestions;
   }
 
+  /** The field has the focus and its text was searched and matches no place. */
+  get noPlaceFound(): boolean {
+    return this._focused && this._nothingFoundFor === this._searchText;
+  }
+
   get pinArtwork(): PinArtwork | undefined {
     return this._pinArtwork;
   }
 
-  /** Starts loading the cyan pin; the view redraws when it arrives. */
+  /** Starts loading the cyan pin, the view redrawing when it arrives, and reads where the passenger is. */
   start(): void {
+    this._deps.location.lastKnownPosition().then(
+      (position) => {
+        if (position) this._passenger = { lat: position.lat, lng: position.lng };
+      },
+      () => undefined,
+    );
     this._deps.pinArtwork().then(
       (artwork) => {
         if (this.disposed) return;
@@ -160,7 +175,8 @@ export class PointSelectionController extends DisposableChangeNotifier {
         this._searchTimer = undefined;
         // Typed text searched after the field lost the focus would never be shown.
         if (this.disposed || !this._focused) return;
-        this._suggestions = this._deps.suggest(text);
+        this._suggestions = this._deps.suggest(text, this._passenger);
+        this._nothingFoundFor = this._suggestions.length === 0 ? text : undefined;
         this.notifyListeners();
       }, SEARCH_DEBOUNCE_MS);
     }
