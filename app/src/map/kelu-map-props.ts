@@ -1,11 +1,19 @@
 import type { LatLng } from '../geography/geo-utils.ts';
-import type { KeluMapController } from './map-controller.ts';
+import type { EdgePadding, KeluMapController, LatLngBounds } from './map-controller.ts';
+
+/** An area the map opens on, with its margins in pixels. */
+export interface InitialBounds {
+  readonly bounds: LatLngBounds;
+  readonly padding: EdgePadding;
+}
 
 /** What a screen gives `KeluMap`. The camera and `showPois` are read once, when the map is made. */
 export interface KeluMapProps {
   readonly initialTarget: LatLng;
   /** 15 on the home screen, 13 elsewhere. */
   readonly initialZoom: number;
+  /** When given, the map opens on these bounds instead of the target and zoom, so that no first move is needed. */
+  readonly initialBounds?: InitialBounds;
   /** As soon as the map view exists. */
   readonly onMapCreated?: (controller: KeluMapController) => void;
   /** Once the style has loaded and the map's own layers are in place. */

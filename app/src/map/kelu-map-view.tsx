@@ -1,4 +1,4 @@
-import { AttributionControl, Map as MapLibreMap, prewarm, setWorkerUrl } from 'maplibre-gl';
+import { AttributionControl, Map as MapLibreMap, prewarm, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -56,21 +56,29 @@ export function KeluMapView(props: KeluMapProps) {
   useEffect(() => {
     const container = host.current;
     if (!container) return undefined;
-    const { initialTarget, initialZoom } = latest.current;
+    const { initialTarget, initialZoom, initialBounds } = latest.current;
     // Marks for the browser's performance timeline (and the map benchmark).
     performance.mark(MAP_CREATE_MARK);
     const style = mapStyles.style;
-    const map = new MapLibreMap({
+    const map: MapLibreMap = new MapLibreMap({
       container,
       style: style ?? config.mapStyleUrl,
       // The app's colours and names go in before the style is first laid out. A style the map had
       // to fetch by its address is kept for the next map, which then needs no fetch of its own.
-      transformStyle: (_previous, next) => {
+      transformStyle: (_previous, next): StyleSpecification => {
         if (!style) mapStyles.keep(next);
-        return styleWithAppLayers(next, initialZoom);
+        // The library transforms the style a frame after the map is made, at the zoom it opened on.
+        return styleWithAppLayers(next, map.getZoom());
       },
       center: [initialTarget.lng, initialTarget.lat],
       zoom: initialZoom,
+      ...(initialBounds && {
+        bounds: [
+          [initialBounds.bounds.southwest.lng, initialBounds.bounds.southwest.lat],
+          [initialBounds.bounds.northeast.lng, initialBounds.bounds.northeast.lat],
+        ],
+        fitBoundsOptions: { padding: initialBounds.padding },
+      }),
       bearing: 0,
       pitch: 0,
       attributionControl: false,
