@@ -12,7 +12,7 @@ import { installPlatform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web/create-web-platform.ts';
 import { afterPaint } from './platform/web/paint-timing.ts';
 import { applyPreloadedStylesheets } from './platform/web/preloaded-stylesheets.ts';
-import { registerServiceWorker } from './platform/web/service-worker-registration.ts';
+import { keepSignedInFiles, registerServiceWorker } from './platform/web/service-worker-registration.ts';
 import { StartupErrorScreen } from './startup-error-screen.tsx';
 import { StartupFailure, runStartup, type StartupStep } from './startup.ts';
 import { nameGlyphUrls, warmUpHome } from './warm-up.ts';
@@ -47,9 +47,12 @@ function showApp(): void {
   render(<RozeReriApp services={app} />, host);
   // The notification prompt waits until the passenger is in, so that it never holds the first screen.
   const stopWatching = askOnceAtHome(app.router, () => void app.fcm.requestPermission());
+  // Home is shown only with a session: the worker may then keep what the signed-in screens need.
+  const stopKeeping = askOnceAtHome(app.router, () => keepSignedInFiles(window.navigator));
   app.platform.lifecycle.onChange((state) => {
     if (state !== 'detached') return;
     stopWatching();
+    stopKeeping();
     app.observables.dispose();
   });
   // Once the browser reports the splash's picture drawn: what is fetched ahead then never competes
