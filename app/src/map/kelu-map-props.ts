@@ -20,9 +20,14 @@ export interface KeluMapProps {
   readonly onStyleLoaded?: (controller: KeluMapController) => void;
   /** Each time the camera stops moving. */
   readonly onCameraIdle?: () => void;
+  /** Takes the map made ahead under this key (`premakeMapView`), when there is one, instead of making another. */
+  readonly premadeKey?: string;
   /** Shows the backend's points of interest from zoom 15. */
   readonly showPois?: boolean;
   /** A tap near a shown point of interest, with its name and position. */
   readonly onPoiTapped?: (name: string, position: LatLng) => void;
   readonly class?: string;
 }
+
+/** The home screen's map, made ahead under the splash for a passenger with a session, at the home's zoom. */
+export const HOME_PREMADE_MAP = { key: 'home', zoom: 15 } as const;

@@ -6,6 +6,7 @@ import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { KeluMap } from '../../map/kelu-map.tsx';
+import { HOME_PREMADE_MAP } from '../../map/kelu-map-props.ts';
 import { useUser } from '../../user/user-context.ts';
 import { AppSuspendedOverlay } from './components/app-suspended-overlay.tsx';
 import { BlackZoneBanner, CourseBanner, PhoneVerifBanner, RedZoneBanner, SuspendedBanner } from './components/banners.tsx';
@@ -119,6 +120,7 @@ function HomeFull({ home, inert }: { home: HomeController; inert: boolean }) {
         <KeluMap
           initialTarget={initialTarget}
           initialZoom={HOME_ZOOM}
+          premadeKey={HOME_PREMADE_MAP.key}
           showPois
           onMapCreated={(controller) => home.onMapCreated(controller)}
           onStyleLoaded={(controller) => void home.onStyleLoaded(controller)}
