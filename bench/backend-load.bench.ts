@@ -1,4 +1,7 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { rideRequest } from '../backend/src/test-support/ride-request.ts';
 
@@ -6,7 +9,8 @@ import { rideRequest } from '../backend/src/test-support/ride-request.ts';
  * A bounded load run on loopback against the local backend in its own process: many passengers at
  * once order rides (POST "/rides", each cancelled but the last) and poll their current ride
  * (GET "/rides/active"). Prints requests per second and latency percentiles per endpoint, then
- * checks that every ride created can be read back.
+ * checks that every ride created can be read back. The database is a file, in WAL mode, as the
+ * backend keeps it when it runs for real: an in-memory one never waits for the disk.
  */
 const PASSENGERS = 200;
 const RIDES_EACH = 5;
@@ -15,14 +19,17 @@ const CONCURRENCY = 50;
 const DEADLINE_MS = 180_000;
 
 const root = fileURLToPath(new URL('../', import.meta.url));
+const databaseDir = mkdtempSync(join(tmpdir(), 'kelu-load-db-'));
+const databasePath = join(databaseDir, 'kelu.sqlite');
 const backend = spawn(process.execPath, [...(process.env['BENCH_CPU_PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof-backend'] : []), '--import', 'tsx', 'backend/src/main.ts', '--no-app', '--dev-controls'], {
   cwd: root,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', BACKEND_PROFILE: 'test', AUTH_RATE_LIMIT_PER_MINUTE: '1000000', LOG_LEVEL: 'warn' },
+  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: databasePath, BACKEND_PROFILE: 'test', AUTH_RATE_LIMIT_PER_MINUTE: '1000000', LOG_LEVEL: 'warn' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const deadline = setTimeout(() => {
   console.error(`the load run did not finish within ${DEADLINE_MS / 1000} s`);
   backend.kill();
+  rmSync(databaseDir, { recursive: true, force: true });
   process.exit(1);
 }, DEADLINE_MS);
 
@@ -102,7 +109,7 @@ const pollSeconds = await phase(async (i) => {
   for (let poll = 0; poll < POLLS_EACH; poll++) await call('GET /rides/active', 'GET', '/api/rides/active', tokens[i]);
 });
 
-console.log(`${PASSENGERS} passengers, at most ${CONCURRENCY} at once, backend in its own process on loopback, in-memory database, test timings`);
+console.log(`${PASSENGERS} passengers, at most ${CONCURRENCY} at once, backend in its own process on loopback, database in a file (WAL), test timings`);
 // The ordering phase mixes the orders with the cancellations that let each passenger order again.
 report('POST /rides', createSeconds);
 report('POST /rides/<id>/cancel', createSeconds);
@@ -120,6 +127,10 @@ const total = created.reduce((sum, ids) => sum + ids.length, 0);
 console.log(`rides created ${total} of ${PASSENGERS * RIDES_EACH}; readable afterwards ${total - lost}; lost ${lost}`);
 
 clearTimeout(deadline);
-backend.kill('SIGTERM');
+await new Promise<void>((resolve) => {
+  backend.once('exit', () => resolve());
+  backend.kill('SIGTERM');
+});
+rmSync(databaseDir, { recursive: true, force: true });
 const failed = [...failures.values()].reduce((sum, n) => sum + n, 0);
 process.exit(lost === 0 && total === PASSENGERS * RIDES_EACH && failed === 0 ? 0 : 1);

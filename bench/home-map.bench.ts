@@ -7,16 +7,18 @@ import { chromiumLaunchOptions } from '../e2e/support/chromium.ts';
 import { startLocalBackend } from '../e2e/support/local-backend.ts';
 import { mapCanvasSize, requireSameCanvas } from './support/map-canvas.ts';
 import { PAPEETE, median, phoneContextOptions, signUpThroughSheets } from './support/phone.ts';
+import { SPLASH_DELAY_MS } from '../app/src/screens/splash/splash-sequence.ts';
 
 /**
- * The home map's first full render: for a signed-in passenger in Papeete, the time from "/home"
- * being shown to the map's first frame with every tile drawn (MapLibre's first "idle"), against a
- * bare MapLibre page on the same style and camera from its navigation to its first "idle"; medians
- * over several runs in headless Chromium, both served by the local backend. Target: 1.2 at most.
+ * The home map's first full render: for a signed-in passenger in Papeete, the time from the page's
+ * navigation to the map's first frame with every tile drawn (MapLibre's first "idle"), against the
+ * splash's own floor (it shows for 3 s whatever happens) and beside a bare MapLibre page on the
+ * same style and camera, also from its navigation; medians over paired runs (alternating) in
+ * headless Chromium, both served by the local backend. Target: within 3.2 s of the navigation.
  */
 const dist = resolve(process.env['KELU_DIST'] ?? 'app/dist');
 const RUNS = 15;
-const TARGET_RATIO = 1.2;
+const TARGET_MS = 3_200;
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.log(`no build in ${dist}: run KELU_DIST=${dist} npx vite build --config app/vite.config.ts first`);
@@ -79,12 +81,12 @@ try {
   await signUpPage.close();
   const bare = `/bench-bare/index.html?lat=${PAPEETE.latitude}&lng=${PAPEETE.longitude}&zoom=15`;
   // One run of each first, so that both meet warm caches and a started browser.
-  await firstRender(context, '/', 'home:shown');
+  await firstRender(context, '/', undefined);
   await firstRender(context, bare, undefined);
   for (let run = 0; run < RUNS; run++) {
     // Alternating which goes first keeps any drift from favouring one of them.
     const order: ('home' | 'bare')[] = run % 2 ? ['bare', 'home'] : ['home', 'bare'];
-    for (const name of order) times[name].push(name === 'home' ? await firstRender(context, '/', 'home:shown') : await firstRender(context, bare, undefined));
+    for (const name of order) times[name].push(await firstRender(context, name === 'home' ? '/' : bare, undefined));
   }
   await context.close();
 } finally {
@@ -97,15 +99,14 @@ requireSameCanvas(times.home[0]?.canvas ?? 'none', times.bare[0]?.canvas ?? 'non
 const totals = (name: keyof typeof times): number[] => times[name].map((timing) => timing.total);
 const home = median(totals('home'));
 const bareMedian = median(totals('bare'));
-const ratio = home / bareMedian;
 const list = (values: number[]): string => values.map((v) => v.toFixed(0)).join(' ');
-console.log(`home map: "/home" shown to the map's first full render, ${RUNS} runs each, headless Chromium, canvas ${times.home[0]?.canvas} (ms):`);
-console.log(`  home screen    median ${home.toFixed(0).padStart(5)}   runs ${list(totals('home'))}`);
 const part = (name: keyof typeof times, key: 'beforeMap' | 'style'): string => median(times[name].map((timing) => timing[key])).toFixed(0);
-console.log(`    before the map is made ${part('home', 'beforeMap')}, map made to style loaded ${part('home', 'style')}`);
-console.log(`  bare MapLibre  median ${bareMedian.toFixed(0).padStart(5)}   runs ${list(totals('bare'))}   (from its navigation)`);
-console.log(`    before the map is made ${part('bare', 'beforeMap')}, map made to style loaded ${part('bare', 'style')}`);
-console.log(`  ratio ${ratio.toFixed(2)} (target ${TARGET_RATIO} at most): ${ratio <= TARGET_RATIO ? 'within' : 'over'} target`);
-// The same from each map's creation: what the map and the screen's own layers cost, apart from loading code.
+console.log(`home map: navigation to the map's first full render, ${RUNS} paired runs each, headless Chromium, canvas ${times.home[0]?.canvas} (ms):`);
+console.log(`  signed-in start  median ${home.toFixed(0).padStart(5)}   runs ${list(totals('home'))}`);
+console.log(`    navigation to the map made ${part('home', 'beforeMap')}, map made to style loaded ${part('home', 'style')}`);
+console.log(`  the splash's floor       ${SPLASH_DELAY_MS}: ratio ${(home / SPLASH_DELAY_MS).toFixed(2)}; target ${TARGET_MS} ms at most: ${home <= TARGET_MS ? 'within' : 'OVER'} target`);
+console.log(`  bare MapLibre    median ${bareMedian.toFixed(0).padStart(5)}   runs ${list(totals('bare'))}`);
+console.log(`    navigation to the map made ${part('bare', 'beforeMap')}, map made to style loaded ${part('bare', 'style')}`);
+// From each map's creation: what the map and the screen's own layers cost, apart from loading code and the splash.
 const fromCreation = (name: keyof typeof times): number => median(times[name].map((timing) => timing.total - timing.beforeMap));
 console.log(`  from the map's creation: home ${fromCreation('home').toFixed(0)}, bare ${fromCreation('bare').toFixed(0)}, ratio ${(fromCreation('home') / fromCreation('bare')).toFixed(2)}`);

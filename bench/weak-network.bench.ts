@@ -1,30 +1,36 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.ts';
+import { SPLASH_DELAY_MS } from '../app/src/screens/splash/splash-sequence.ts';
 import { startAppUnderTest } from './support/app-under-test.ts';
 import { mapCanvasSize, requireSameCanvas } from './support/map-canvas.ts';
 import { median, phoneContextOptions } from './support/phone.ts';
+import { startThrottlingProxy, type LinkConditions, type ThrottlingProxy, type WireCount } from './support/throttling-proxy.ts';
 
 /**
- * The app on a weak island network: 250 kB/s down (and up), 300 ms round trip and a CPU 4 times
- * slower, through the DevTools protocol. Prints the time to the sign-up sheet on a first visit, the
- * home map's first full render after sign-in on a first and on a repeat visit, and the bytes on the
- * wire of each, beside a bare MapLibre page on the same style in the same run; then, unthrottled,
- * the repeat visit's home map against the bare page with its style cached.
- * Targets: sign-up sheet within 3.5 s; first screen's bytes at most 1.1 times its gzipped size; home
- * map's full render on a repeat visit below 2 s throttled and at most 1.2 times the bare page.
+ * The app on a weak island network: 250 kB/s down, 50 kB/s up, 300 ms round trip, through a
+ * throttling proxy on loopback that every request of the page and of its service worker crosses
+ * (and where their bytes are counted), with a CPU 4 times slower. Every time is taken from the
+ * page's navigation, the app's and the bare MapLibre page's alike.
+ * Prints, paired runs alternating the app and its reference:
+ * - a first visit to the sign-up sheet, and its bytes until then and until the service worker is in;
+ * - a signed-in start to the home map's first full render, against the splash's own floor;
+ * - the bare page on the same style, first visit and style cached.
+ * Targets: sign-up sheet within 3.5 s; at most 120 kB before it; the first screen's page, JS and
+ * CSS at most 1.1 times their gzipped size; the signed-in home map at most 1.15 times the splash's floor.
  */
-const THROTTLED = { downloadThroughput: 250 * 1024, uploadThroughput: 250 * 1024, latency: 300 };
+const DOWN_KB_S = 250;
+const UP_KB_S = 50;
+const ROUND_TRIP_MS = 300;
+const WEAK: LinkConditions = { downloadBytesPerSecond: DOWN_KB_S * 1024, uploadBytesPerSecond: UP_KB_S * 1024, roundTripMs: ROUND_TRIP_MS };
 const CPU_SLOWDOWN = 4;
-const UNTHROTTLED_RUNS = 9;
-const TARGETS = { signUpMs: 3_500, wireRatio: 1.1, repeatRenderMs: 2_000, renderRatio: 1.2 };
+const RUNS = 5;
+const TARGETS = { signUpMs: 3_500, beforeSignUpBytes: 120 * 1024, wireRatio: 1.1, homeOverSplash: 1.15 };
 
 /** Marks, on the page's own clock, the first moment each of these headings shows. */
 const HEADING_MARKS = { 'bench:sign-up-sheet': 'Bienvenue sur RozeReri' };
-/** Set by the home screen at its first frame, and by the map view (app and bare page alike). */
-const HOME_SHOWN = 'home:shown';
 
 /** Given as text: a function passed from here would carry the helpers tsx adds to named functions. */
 const MARK_HEADINGS = `(() => {
@@ -44,41 +50,11 @@ const MARK_HEADINGS = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-interface Wire {
-  total(): number;
-  /** Bytes of the responses whose path is in the list. */
-  of(paths: ReadonlySet<string>): number;
-  reset(): void;
-}
-
-/** Counts the bytes each response took on the wire (headers and body, as sent). */
-async function countWire(session: CDPSession): Promise<Wire> {
-  const urls = new Map<string, string>();
-  let responses: { path: string; bytes: number }[] = [];
-  session.on('Network.responseReceived', (event) => urls.set(event.requestId, event.response.url));
-  session.on('Network.loadingFinished', (event) => {
-    const url = urls.get(event.requestId);
-    if (url) responses.push({ path: new URL(url).pathname, bytes: event.encodedDataLength });
-  });
-  await session.send('Network.enable');
-  return {
-    total: () => responses.reduce((sum, response) => sum + response.bytes, 0),
-    of: (paths) => responses.filter((response) => paths.has(response.path)).reduce((sum, response) => sum + response.bytes, 0),
-    reset: () => {
-      responses = [];
-    },
-  };
-}
-
-async function instrumented(context: BrowserContext, throttled: boolean): Promise<{ page: Page; wire: Wire }> {
+async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
-  const wire = await countWire(session);
-  if (throttled) {
-    await session.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLED });
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  }
-  return { page, wire };
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
 }
 
 async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
@@ -108,29 +84,51 @@ async function signIn(page: Page, email: string): Promise<void> {
   await chooser.getByRole('button', { name: 'Continue' }).click();
 }
 
-interface HomeRender {
-  /** From the home screen's first frame to the map's first full render. */
-  readonly fromHome: number;
-  /** From the map's creation to its first full render. */
-  readonly fromCreation: number;
+async function untilWorkerControls(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000, polling: 100 });
 }
 
-async function homeRender(page: Page): Promise<HomeRender> {
-  const [home, created, rendered] = [await markTime(page, HOME_SHOWN), await markTime(page, 'kelu-map:create'), await markTime(page, 'kelu-map:full-render')];
-  return { fromHome: rendered - home, fromCreation: rendered - created };
+interface FirstVisit {
+  readonly signUpMs: number;
+  readonly atSheet: WireCount;
+  readonly untilWorker: WireCount;
+  readonly shellBytes: number;
 }
 
-async function bareRender(page: Page): Promise<{ fromNavigation: number; fromCreation: number }> {
+/** A new visitor: the sign-up sheet, then the service worker's install, on a fresh profile. */
+async function firstVisit(browser: Browser, proxy: ThrottlingProxy, shellPaths: ReadonlySet<string>): Promise<FirstVisit> {
+  const context = await newContext(browser, proxy.url);
+  try {
+    const page = await slowPage(context);
+    proxy.reset();
+    await page.goto('/');
+    const signUpMs = await markTime(page, 'bench:sign-up-sheet');
+    const atSheet = proxy.count();
+    const shellBytes = proxy.downOf(shellPaths);
+    await untilWorkerControls(page);
+    return { signUpMs, atSheet, untilWorker: proxy.count(), shellBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+async function homeFromNavigation(page: Page): Promise<number> {
+  await page.goto('/');
+  return markTime(page, 'kelu-map:full-render');
+}
+
+async function bareFromNavigation(page: Page): Promise<number> {
   await page.goto('/bench-bare/index.html?lat=-17.5353&lng=-149.5696&zoom=15');
-  const [created, rendered] = [await markTime(page, 'kelu-map:create'), await markTime(page, 'kelu-map:full-render')];
-  return { fromNavigation: rendered, fromCreation: rendered - created };
+  return markTime(page, 'kelu-map:full-render');
 }
 
 const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 const verdict = (ok: boolean): string => (ok ? 'within target' : 'OVER TARGET');
+const runs = (values: readonly number[]): string => values.map((ms) => (ms / 1000).toFixed(2)).join(' ');
 
 const app = await startAppUnderTest('weak-network');
+const proxy = await startThrottlingProxy(app.backend.url, WEAK);
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const report: unknown = JSON.parse(readFileSync(join(app.dist, '.vite/first-screen.json'), 'utf8'));
@@ -139,80 +137,62 @@ try {
   const shellPaths = new Set(shellFiles.map((file) => (file === 'index.html' ? '/' : `/${file}`)));
   const shellGzip = shellFiles.reduce((sum, file) => sum + gzipSync(readFileSync(join(app.dist, file)), { level: 9 }).length, 0);
 
-  // Throttled: a first visit to the sign-up sheet, a sign-in to home, then a repeat visit.
   const email = 'weak-network@example.com';
   await app.createAccount(email);
-  const context = await newContext(browser, app.backend.url);
-  const first = await instrumented(context, true);
-  await first.page.goto('/');
-  const signUpMs = await markTime(first.page, 'bench:sign-up-sheet');
-  const firstScreenBytes = first.wire.total();
-  const shellBytes = first.wire.of(shellPaths);
-  first.wire.reset();
-  await signIn(first.page, email);
-  const firstHome = await homeRender(first.page);
-  const firstHomeBytes = first.wire.total();
-  await first.page.close();
+  // A signed-in phone, its service worker installed and what it keeps kept, for the repeat visits.
+  const signedIn = await newContext(browser, proxy.url);
+  const setUp = await signedIn.newPage();
+  await setUp.goto('/');
+  await markTime(setUp, 'bench:sign-up-sheet');
+  await signIn(setUp, email);
+  await markTime(setUp, 'kelu-map:full-render');
+  await setUp.close();
+  const bareContext = await newContext(browser, proxy.url);
+  const barePage = await slowPage(bareContext);
+  proxy.reset();
+  const bareFirst = await bareFromNavigation(barePage);
+  const bareFirstBytes = proxy.count().down;
 
-  const repeat = await instrumented(context, true);
-  await repeat.page.goto('/');
-  const repeatHome = await homeRender(repeat.page);
-  const repeatBytes = repeat.wire.total();
-  await context.close();
-
-  const bareContext = await newContext(browser, app.backend.url);
-  const bare = await instrumented(bareContext, true);
-  const bareFirst = await bareRender(bare.page);
-  const bareFirstBytes = bare.wire.total();
-  bare.wire.reset();
-  const bareRepeat = await bareRender(bare.page);
-  const bareRepeatBytes = bare.wire.total();
-  await bareContext.close();
-
-  console.log(`throttled: ${THROTTLED.downloadThroughput / 1024} kB/s, ${THROTTLED.latency} ms round trip, CPU ${CPU_SLOWDOWN}x slower`);
-  console.log(`  sign-up sheet, first visit            ${s(signUpMs).padStart(9)} from navigation   ${kB(firstScreenBytes).padStart(9)} on the wire   ${verdict(signUpMs <= TARGETS.signUpMs)} (${s(TARGETS.signUpMs)})`);
-  console.log(`    first screen's page, JS and CSS     ${kB(shellBytes).padStart(9)} on the wire for ${kB(shellGzip)} gzipped: ratio ${(shellBytes / shellGzip).toFixed(2)}   ${verdict(shellBytes <= shellGzip * TARGETS.wireRatio)} (${TARGETS.wireRatio})`);
-  console.log(`  home map after sign-in, first visit   ${s(firstHome.fromHome).padStart(9)} from home shown (${s(firstHome.fromCreation)} from map creation)   ${kB(firstHomeBytes).padStart(9)} on the wire`);
-  console.log(`  home map, repeat visit                ${s(repeatHome.fromHome).padStart(9)} from home shown (${s(repeatHome.fromCreation)} from map creation)   ${kB(repeatBytes).padStart(9)} on the wire   ${verdict(repeatHome.fromHome <= TARGETS.repeatRenderMs)} (${s(TARGETS.repeatRenderMs)})`);
-  console.log(`  bare MapLibre page, first visit       ${s(bareFirst.fromNavigation).padStart(9)} from navigation (${s(bareFirst.fromCreation)} from map creation)   ${kB(bareFirstBytes).padStart(9)} on the wire`);
-  console.log(`  bare MapLibre page, style cached      ${s(bareRepeat.fromNavigation).padStart(9)} from navigation (${s(bareRepeat.fromCreation)} from map creation)   ${kB(bareRepeatBytes).padStart(9)} on the wire`);
-
-  // Unthrottled: the signed-in repeat visit's home map, from the home screen shown as the throttled
-  // figure above, against the bare page with its style cached, from its navigation.
-  const homeTimes: HomeRender[] = [];
-  const bareTimes: { fromNavigation: number; fromCreation: number }[] = [];
-  const warm = await newContext(browser, app.backend.url);
-  const signedIn = await warm.newPage();
-  await signedIn.goto('/');
-  await markTime(signedIn, 'bench:sign-up-sheet');
-  await signIn(signedIn, email);
-  await markTime(signedIn, 'kelu-map:full-render');
-  await signedIn.close();
-  const barePage = await warm.newPage();
-  await bareRender(barePage);
+  const visits: FirstVisit[] = [];
+  const home: number[] = [];
+  const bare: number[] = [];
   let homeCanvas = 'none';
-  let bareCanvas = 'none';
-  for (let run = 0; run < UNTHROTTLED_RUNS; run++) {
-    const page = await warm.newPage();
-    await page.goto('/');
-    homeTimes.push(await homeRender(page));
+  for (let run = 0; run < RUNS; run++) {
+    visits.push(await firstVisit(browser, proxy, shellPaths));
+    const page = await slowPage(signedIn);
+    home.push(await homeFromNavigation(page));
     homeCanvas = await mapCanvasSize(page);
     await page.close();
-    bareTimes.push(await bareRender(barePage));
-    bareCanvas = await mapCanvasSize(barePage);
+    bare.push(await bareFromNavigation(barePage));
   }
-  await warm.close();
-  requireSameCanvas(homeCanvas, bareCanvas);
-  const home = median(homeTimes.map((t) => t.fromHome));
-  const bareMs = median(bareTimes.map((t) => t.fromNavigation));
-  const ratio = home / bareMs;
-  const runs = (values: number[]): string => values.map((t) => t.toFixed(0)).join(' ');
-  const fromCreation = median(homeTimes.map((t) => t.fromCreation)) / median(bareTimes.map((t) => t.fromCreation));
-  console.log(`unthrottled, ${UNTHROTTLED_RUNS} runs each, to the first full render, canvas ${homeCanvas} (ms):`);
-  console.log(`  home map, repeat visit   median ${home.toFixed(0).padStart(5)}   runs ${runs(homeTimes.map((t) => t.fromHome))}   (from home shown)`);
-  console.log(`  bare page, style cached  median ${bareMs.toFixed(0).padStart(5)}   runs ${runs(bareTimes.map((t) => t.fromNavigation))}   (from its navigation)`);
-  console.log(`  ratio ${ratio.toFixed(2)}   ${verdict(ratio <= TARGETS.renderRatio)} (${TARGETS.renderRatio}); from each map's creation ${fromCreation.toFixed(2)}`);
+  requireSameCanvas(homeCanvas, await mapCanvasSize(barePage));
+  await bareContext.close();
+  await signedIn.close();
+
+  const signUpMs = median(visits.map((visit) => visit.signUpMs));
+  const atSheet = median(visits.map((visit) => visit.atSheet.down));
+  const atSheetRequests = median(visits.map((visit) => visit.atSheet.requests));
+  const untilWorker = median(visits.map((visit) => visit.untilWorker.down));
+  const untilWorkerRequests = median(visits.map((visit) => visit.untilWorker.requests));
+  const shellBytes = median(visits.map((visit) => visit.shellBytes));
+  const homeMs = median(home);
+  const bareMs = median(bare);
+  const overSplash = homeMs / SPLASH_DELAY_MS;
+
+  console.log(
+    `${DOWN_KB_S} kB/s down, ${UP_KB_S} kB/s up, ${ROUND_TRIP_MS} ms round trip at a proxy that sees the page and its service worker; CPU ${CPU_SLOWDOWN}x slower`,
+  );
+  console.log(`every time from the page's navigation; medians of ${RUNS} paired runs (a visitor, the signed-in app, the bare page, in turn)`);
+  console.log(`  sign-up sheet, first visit          ${s(signUpMs).padStart(8)}   runs ${runs(visits.map((visit) => visit.signUpMs))}   ${verdict(signUpMs <= TARGETS.signUpMs)} (${s(TARGETS.signUpMs)})`);
+  console.log(`    on the wire before the sheet      ${kB(atSheet).padStart(9)} in ${atSheetRequests} requests   ${verdict(atSheet <= TARGETS.beforeSignUpBytes)} (${kB(TARGETS.beforeSignUpBytes)})`);
+  console.log(`    until the service worker is in    ${kB(untilWorker).padStart(9)} in ${untilWorkerRequests} requests`);
+  console.log(`    first screen's page, JS and CSS   ${kB(shellBytes).padStart(9)} on the wire for ${kB(shellGzip)} gzipped: ratio ${(shellBytes / shellGzip).toFixed(2)}   ${verdict(shellBytes <= shellGzip * TARGETS.wireRatio)} (${TARGETS.wireRatio})`);
+  console.log(`  home map, signed-in start           ${s(homeMs).padStart(8)}   runs ${runs(home)}   canvas ${homeCanvas}`);
+  console.log(`    against the splash's floor ${s(SPLASH_DELAY_MS)}: ratio ${overSplash.toFixed(2)}   ${verdict(overSplash <= TARGETS.homeOverSplash)} (${TARGETS.homeOverSplash})`);
+  console.log(`  bare MapLibre page, style cached    ${s(bareMs).padStart(8)}   runs ${runs(bare)}`);
+  console.log(`  bare MapLibre page, first visit     ${s(bareFirst).padStart(8)}   ${kB(bareFirstBytes)} on the wire`);
 } finally {
   await browser.close();
+  await proxy.close();
   await app.close();
 }

@@ -263,4 +263,19 @@ test.describe('home screen', () => {
     };
     await expect.poll(() => requests.counts()).toEqual(once);
   });
+
+  test('a signed-in start shows the map made under the splash: one map, made before home opens, drawn on the screen', async ({ page, request }, testInfo) => {
+    const email = uniqueEmail(testInfo, 'home-premade');
+    await apiPassenger(request, email);
+    await page.goto('/');
+    await signInToHome(page, email);
+    await page.reload();
+    await expect(homeScreen(page)).toBeVisible();
+    await expect(map(page)).toBeVisible();
+    await expect(page.locator('main canvas.maplibregl-canvas')).toBeVisible();
+    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((mark) => mark.name));
+    expect(marks.filter((name) => name === 'kelu-map:create' || name === 'home:shown')).toEqual(['kelu-map:create', 'home:shown']);
+    await expect(page.locator('canvas.maplibregl-canvas')).toHaveCount(1);
+    await expectAccessible(page, 'the home screen on its map made ahead');
+  });
 });

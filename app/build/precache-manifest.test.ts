@@ -39,6 +39,7 @@ const PUBLIC_DIR = publicFolder();
 interface Generated {
   version: string;
   files: string[];
+  fonts: string[];
   warm: string[];
   release: string[];
   style: string;
@@ -60,11 +61,11 @@ function generate(bundle: Record<string, Item>, mapStyleUrl = '/assets/map/style
   const worker = bundle['sw.js'];
   const code = typeof worker?.['code'] === 'string' ? worker['code'] : '';
   const parsed: unknown = JSON.parse(code.replace(/^self\.manifest = /, ''));
-  if (typeof parsed !== 'object' || parsed === null || !('files' in parsed) || !('version' in parsed) || !('release' in parsed) || !('warm' in parsed) || !('style' in parsed)) {
+  if (typeof parsed !== 'object' || parsed === null || !('files' in parsed) || !('version' in parsed) || !('release' in parsed) || !('warm' in parsed) || !('fonts' in parsed) || !('style' in parsed)) {
     throw new Error('no manifest');
   }
   const list = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : []);
-  return { version: String(parsed.version), files: list(parsed.files), warm: list(parsed.warm), release: list(parsed.release), style: String(parsed.style), emitted };
+  return { version: String(parsed.version), files: list(parsed.files), fonts: list(parsed.fonts), warm: list(parsed.warm), release: list(parsed.release), style: String(parsed.style), emitted };
 }
 
 /** The bundle with the home screen's chunk, which shares a chunk with the first screen, and the map view with its worker. */
@@ -112,14 +113,10 @@ function bundle(lazyName = 'assets/home-aaaaaaaa.js'): Record<string, Item> {
 }
 
 describe('precache manifest', () => {
-  it('lists the entry, its static imports and styles and the Latin cut of the first screen fonts, nothing loaded later', () => {
-    expect(generate(bundle()).files).toEqual([
-      '/assets/main-11111111.js',
-      '/assets/main-33333333.css',
-      '/assets/material-icons-abcd1234.woff2',
-      '/assets/poppins-latin-400-normal-abcd1234.woff2',
-      '/assets/shared-22222222.js',
-    ]);
+  it('lists the entry, its static imports and styles, and apart from them the Latin cut of the first screen fonts, nothing loaded later', () => {
+    const { files, fonts } = generate(bundle());
+    expect(files).toEqual(['/assets/main-11111111.js', '/assets/main-33333333.css', '/assets/shared-22222222.js']);
+    expect(fonts).toEqual(['/assets/material-icons-abcd1234.woff2', '/assets/poppins-latin-400-normal-abcd1234.woff2']);
   });
 
   it('names every file of the release, lazily loaded ones included, for the worker to keep', () => {

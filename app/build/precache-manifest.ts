@@ -35,9 +35,14 @@ export interface FirstScreenReport {
 
 export interface PrecacheManifest {
   readonly version: string;
-  /** The first screen: installed as a whole, or not at all. */
+  /** The first screen's page, scripts and styles: installed as a whole, or not at all. */
   readonly files: readonly string[];
-  /** Kept on a best-effort basis at install: the home screen, the map and what they show. */
+  /**
+   * The first screen's fonts: kept at install only if the page already has them, so that a visitor
+   * is never made to download weights the first screen did not draw; all of them once signed in.
+   */
+  readonly fonts: readonly string[];
+  /** Kept on a best-effort basis once a session exists: the home screen, the map and what they show. */
   readonly warm: readonly string[];
   /** Every file of this release. */
   readonly release: readonly string[];
@@ -108,11 +113,12 @@ export function buildManifest(bundle: Bundle, publicDir: string, style: string):
   if (!entry || entry.type !== 'chunk') return undefined;
   const worker = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === SW_NAME);
   const shell = staticClosure(bundle, [entry.fileName]);
-  for (const item of Object.values(bundle)) {
-    // Only the basic Latin cut of the first screen's fonts: the browser fetches other subsets, the
-    // WOFF fallbacks and the map's fonts only if something asks for them.
-    if (item.type === 'asset' && FIRST_SCREEN_FONTS.test(item.fileName)) shell.add(item.fileName);
-  }
+  // Only the basic Latin cut of the first screen's fonts: the browser fetches other subsets, the
+  // WOFF fallbacks and the map's fonts only if something asks for them.
+  const fonts = Object.values(bundle)
+    .filter((item) => item.type === 'asset' && FIRST_SCREEN_FONTS.test(item.fileName))
+    .map((item) => `/${item.fileName}`)
+    .sort();
   const warmChunks = Object.values(bundle)
     .filter((item) => item.type === 'chunk' && WARM_MODULES.some((module) => item.facadeModuleId?.endsWith(module)))
     .map((item) => item.fileName);
@@ -123,18 +129,18 @@ export function buildManifest(bundle: Bundle, publicDir: string, style: string):
 
   const files = [...shell].filter((name) => !name.endsWith('.map')).map((name) => `/${name}`).sort();
   const warmList = [...warm].filter((name) => !name.endsWith('.map')).sort();
-  const version = createHash('sha256').update([...files, '', ...warmList, style].join('\n')).digest('hex').slice(0, 12);
+  const version = createHash('sha256').update([...files, '', ...fonts, '', ...warmList, style].join('\n')).digest('hex').slice(0, 12);
   // Every file of this release, so that the worker can drop what older releases cached on demand.
   const release = Object.keys(bundle)
     .filter((name) => name !== worker?.fileName && !name.endsWith('.map'))
     .map((name) => `/${name}`)
     .sort();
-  return { version, files, warm: warmList, release, style };
+  return { version, files, fonts, warm: warmList, release, style };
 }
 
 /**
  * Builds the service worker as its own entry (at /sw.js) and writes into it the files the first
- * screen needs, those that the home screen and its map need, and their version. The version changes
+ * screen needs, its fonts, those that the home screen and its map need, and their version. The version changes
  * with those files, so every release installs a fresh shell cache.
  */
 export function precacheManifest(options: PrecacheOptions = {}): Plugin {

@@ -5,17 +5,18 @@ import { RozeReriApp } from './app.tsx';
 import { config } from './config.ts';
 import { createSessionRevokedHook } from './api/session/session-revoked-hook.ts';
 import { rootNavigatorKey } from './core/routing/root-navigator-key.ts';
-import { warmMapStyle, warmMapView } from './map/map-view-loader.ts';
+import { premakeMapView, warmMapStyle, warmMapView } from './map/map-view-loader.ts';
+import { HOME_PREMADE_MAP } from './map/kelu-map-props.ts';
 import { NotificationService } from './notifications/notification-service.ts';
 import { askOnceAtHome } from './notifications/permission-timing.ts';
 import { installPlatform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web/create-web-platform.ts';
 import { afterPaint } from './platform/web/paint-timing.ts';
 import { applyPreloadedStylesheets } from './platform/web/preloaded-stylesheets.ts';
-import { registerServiceWorker } from './platform/web/service-worker-registration.ts';
+import { keepSignedInFiles, registerServiceWorker } from './platform/web/service-worker-registration.ts';
 import { StartupErrorScreen } from './startup-error-screen.tsx';
 import { StartupFailure, runStartup, type StartupStep } from './startup.ts';
-import { nameGlyphUrls, warmUpHome } from './warm-up.ts';
+import { homeMapTarget, nameGlyphUrls, warmUpHome } from './warm-up.ts';
 import { LABEL_FONT } from './map/label-font.ts';
 import './core/theme/fonts.css';
 import './core/theme/theme.css';
@@ -47,10 +48,13 @@ function showApp(): void {
   render(<RozeReriApp services={app} />, host);
   // The notification prompt waits until the passenger is in, so that it never holds the first screen.
   const stopWatching = askOnceAtHome(app.router, () => void app.fcm.requestPermission());
+  // Home is shown only with a session: the worker may then keep what the signed-in screens need.
+  const stopKeeping = askOnceAtHome(app.router, () => keepSignedInFiles(window.navigator));
   app.platform.lifecycle.onChange((state) => {
     if (state !== 'detached') return;
     stopWatching();
     app.ratings.stop();
+    stopKeeping();
     app.observables.dispose();
   });
   // Once the browser reports the splash's picture drawn: what is fetched ahead then never competes
@@ -77,6 +81,13 @@ function warmUpThenKeep(app: AppServices): void {
       const styleUrl = new URL(config.mapStyleUrl, document.baseURI).toString();
       const style = await warmMapStyle();
       await Promise.all(nameGlyphUrls(style, styleUrl, LABEL_FONT).map(async (url) => (await fetch(url, { priority: 'low' })).arrayBuffer()));
+    },
+    premakeMap: async () => {
+      const target = await homeMapTarget(app.platform.location);
+      if (!target) return;
+      const container = document.createElement('div');
+      document.body.append(container);
+      await premakeMapView(HOME_PREMADE_MAP.key, container, target, HOME_PREMADE_MAP.zoom);
     },
   }).finally(() => {
     // Registered once the page has what it fetched ahead: the worker's install then finds the

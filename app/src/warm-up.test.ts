@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nameGlyphUrls, warmUpHome, type WarmUpSteps } from './warm-up.ts';
+import { FakeLocation } from './platform/fake/fake-location.ts';
+import { homeMapTarget, nameGlyphUrls, warmUpHome, type WarmUpSteps } from './warm-up.ts';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve: () => void = () => undefined;
@@ -8,22 +9,25 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 }
 
 describe('warmUpHome', () => {
-  it('starts every step at once and ends only when the last has ended', async () => {
+  it('starts every fetch at once, makes the home map once the map chunk and style are in, and ends only when the last step has ended', async () => {
     const started: string[] = [];
     const map = deferred();
+    const made = deferred();
     const steps: WarmUpSteps = {
       signedIn: async () => true,
       loadHome: async () => void started.push('home'),
       warmMap: () => (started.push('map'), map.promise),
       fetchStyle: async () => void started.push('style'),
+      premakeMap: () => (started.push('premade map'), made.promise),
     };
     let ended = false;
     const warming = warmUpHome(steps).then(() => (ended = true));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(started).toEqual(['home', 'map', 'style']);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(ended).toBe(false);
     map.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([started.at(-1), ended]).toEqual(['premade map', false]);
+    made.resolve();
     await warming;
     expect(ended).toBe(true);
   });
@@ -36,6 +40,7 @@ describe('warmUpHome', () => {
         throw new Error('no WebGL');
       },
       fetchStyle: () => Promise.reject(new TypeError('offline')),
+      premakeMap: () => Promise.reject(new Error('no WebGL')),
     };
     await expect(warmUpHome(steps)).resolves.toBeUndefined();
   });
@@ -46,8 +51,32 @@ describe('warmUpHome', () => {
   ])('fetches nothing when %s', async (_, signedIn) => {
     const started: string[] = [];
     const step = (name: string) => async () => void started.push(name);
-    await expect(warmUpHome({ signedIn, loadHome: step('home'), warmMap: step('map'), fetchStyle: step('style') })).resolves.toBeUndefined();
+    await expect(warmUpHome({ signedIn, loadHome: step('home'), warmMap: step('map'), fetchStyle: step('style'), premakeMap: step('premade map') })).resolves.toBeUndefined();
     expect(started).toEqual([]);
+  });
+});
+
+describe('homeMapTarget', () => {
+  const MOOREA = { lat: -17.49, lng: -149.85, accuracy: 20, timestamp: 0 };
+
+  /** A phone that has no position cached, and finds this one when asked. */
+  class NoCachedPosition extends FakeLocation {
+    override async lastKnownPosition() {
+      return undefined;
+    }
+  }
+
+  it.each<[string, () => FakeLocation, { lat: number; lng: number } | undefined]>([
+    ['the cached position, when the location is allowed', () => Object.assign(new FakeLocation(), { position: MOOREA }), { lat: MOOREA.lat, lng: MOOREA.lng }],
+    ['a fresh position when none is cached', () => Object.assign(new NoCachedPosition(), { position: MOOREA }), { lat: MOOREA.lat, lng: MOOREA.lng }],
+    ['none when no position can be had', () => Object.assign(new NoCachedPosition(), { position: undefined }), undefined],
+    ['none while the location is not allowed yet', () => Object.assign(new FakeLocation(), { permission: 'denied' }), undefined],
+  ])('gives %s', async (_label, make, target) => {
+    const location = make();
+    const permission = location.permission;
+    expect(await homeMapTarget(location)).toEqual(target);
+    // The splash never asks: the home screen does, in its own time.
+    expect(location.permission).toBe(permission);
   });
 });
 

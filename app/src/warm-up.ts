@@ -1,5 +1,7 @@
 import { isJsonObject } from './core/decoding/json-object.ts';
 import { optionalText } from './core/decoding/json-fields.ts';
+import type { LatLng } from './geography/geo-utils.ts';
+import type { LocationService } from './platform/location-service.ts';
 
 /** What the splash fetches ahead for the home screen. */
 export interface WarmUpSteps {
@@ -11,14 +13,17 @@ export interface WarmUpSteps {
   readonly warmMap: () => Promise<unknown>;
   /** The map style. */
   readonly fetchStyle: () => Promise<unknown>;
+  /** The home map itself, made hidden under the splash once its chunk and style are in. */
+  readonly premakeMap: () => Promise<unknown>;
 }
 
 /**
  * Fetches, all at once while the splash waits its 3 seconds, what a signed-in passenger's home
  * draws first, so that the home map waits for nothing but its tiles. A passenger without a session
  * has the sign-up sheets before any map: their phone is not made to run the map library during the
- * first screen, and the service worker's install fetches it meanwhile. Resolves once every step
- * has ended; never rejects, since whatever failed is fetched again when the home screen asks for it.
+ * first screen. The home map is then made under the splash, so that its context, shaders and
+ * tiles are ready when the splash ends. Resolves once every step has ended; never rejects, since
+ * whatever failed is done again when the home screen asks for it.
  */
 export async function warmUpHome(steps: WarmUpSteps): Promise<void> {
   const run = async (step: () => Promise<unknown>): Promise<void> => {
@@ -26,7 +31,29 @@ export async function warmUpHome(steps: WarmUpSteps): Promise<void> {
   };
   const signedIn = await steps.signedIn().catch(() => false);
   if (!signedIn) return;
-  await Promise.allSettled([run(steps.loadHome), run(steps.warmMap), run(steps.fetchStyle)]);
+  const home = run(steps.loadHome);
+  const map = Promise.allSettled([run(steps.warmMap), run(steps.fetchStyle)]).then(() => run(steps.premakeMap));
+  await Promise.allSettled([home, map]);
+}
+
+/** How long the warm-up waits for a fresh position when the phone has none cached. */
+export const WARM_UP_POSITION_WAIT_MS = 1_500;
+
+/**
+ * Where the home map will open, as far as the splash can tell without asking anything: the
+ * passenger's position when the location is already allowed; undefined otherwise (home then asks,
+ * and makes its map itself).
+ */
+export async function homeMapTarget(location: LocationService): Promise<LatLng | undefined> {
+  try {
+    const permission = await location.checkPermission();
+    if (permission !== 'whileInUse' && permission !== 'always') return undefined;
+    const position =
+      (await location.lastKnownPosition()) ?? (await location.currentPosition({ highAccuracy: false, timeoutMs: WARM_UP_POSITION_WAIT_MS, maximumAgeMs: 60_000 }));
+    return { lat: position.lat, lng: position.lng };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The glyph ranges the app's own names are drawn with: Latin with accents, and the ʻokina (U+02BB). */

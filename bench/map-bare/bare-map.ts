@@ -7,6 +7,8 @@ import './bare-map.css';
 /** The same style and camera as the map preview, with nothing of the app's own: the baseline. */
 setWorkerUrl(workerUrl);
 
+let shown: MapLibreMap | undefined;
+
 function createMap(): void {
   const params = new URLSearchParams(location.search);
   // The same marks as KeluMap's, read by the benchmark.
@@ -21,7 +23,16 @@ function createMap(): void {
   });
   map.on('style.load', () => performance.mark('kelu-map:style-loaded'));
   map.once('idle', () => performance.mark('kelu-map:full-render'));
+  shown = map;
 }
+
+/** The baseline of a screen change: the map removed and made again, its style and tiles cached. */
+function recreateMap(): void {
+  shown?.remove();
+  createMap();
+}
+
+document.getElementById('recreate')?.addEventListener('click', recreateMap);
 
 // As KeluMap's chunk arrives after its page has loaded, the map is made once this page has loaded too.
 if (document.readyState === 'complete') createMap();

@@ -122,6 +122,16 @@ describe('KeluMapSession style load', () => {
     expect(surface.visibility.get('building')).toBe(false);
   });
 
+  it.each([
+    ['opened at its initial zoom', 13, 13, false],
+    ['opened on bounds, closer than its initial zoom', 13, 16.2, true],
+  ])('sets the zoom-dependent layers for the zoom the map is at once its style loads: %s', (_label, initialZoom, zoom, buildings) => {
+    const { surface, session } = setUp({ initialZoom, showPois: false });
+    surface.currentZoom = zoom;
+    session.styleLoaded();
+    expect(surface.visibility.get('building')).toBe(buildings);
+  });
+
   it('says the style loaded without waiting for the badges, then adds the points for the zoom of the moment', async () => {
     const { surface, session, events, requests, releaseBadges } = setUp({}, true);
     session.styleLoaded();

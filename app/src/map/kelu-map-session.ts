@@ -81,7 +81,8 @@ export class KeluMapSession {
     }
     // The screen is not kept waiting for the badges: the points of interest follow once drawn.
     if (this._showPois) this._points = this._addPoints();
-    this._visibility.apply(this._surface, this._initialZoom);
+    // A map opened on bounds is not at the screen's initial zoom.
+    this._visibility.apply(this._surface, this._zoom() ?? this._initialZoom);
     this._styleReady = true;
     this._props().onStyleLoaded?.(this.controller);
   }

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'preact';
+import type { LatLng } from '../geography/geo-utils.ts';
 import type { KeluMapProps } from './kelu-map-props.ts';
 
 export type MapView = ComponentType<KeluMapProps>;
@@ -7,6 +8,7 @@ interface MapViewModule {
   readonly KeluMapView: MapView;
   readonly prewarmMap: () => void;
   readonly prefetchedMapStyle: () => Promise<unknown>;
+  readonly premakeMap: (key: string, container: HTMLElement, camera: { readonly initialTarget: LatLng; readonly initialZoom: number }) => void;
 }
 
 let loaded: MapViewModule | undefined;
@@ -51,5 +53,17 @@ export async function warmMapStyle(): Promise<unknown> {
     return await (await loadModule()).prefetchedMapStyle();
   } catch {
     return undefined;
+  }
+}
+
+/**
+ * Makes, hidden in `container`, the map the screen with this `premadeKey` will show, so that its
+ * work is done before that screen opens. Never rejects: without it, the screen makes its own map.
+ */
+export async function premakeMapView(key: string, container: HTMLElement, target: LatLng, zoom: number): Promise<void> {
+  try {
+    (await loadModule()).premakeMap(key, container, { initialTarget: target, initialZoom: zoom });
+  } catch {
+    container.remove();
   }
 }

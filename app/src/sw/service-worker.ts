@@ -9,16 +9,18 @@ import {
   type WorkerNotificationData,
   type WorkerPushMessage,
 } from './push-messages.ts';
+import { isKeepSignedInFiles } from './signed-in-files.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
 /**
- * Replaced at build time: the files that make the first screen, those a signed-in passenger's home
- * and its map need, every file of the release, the map style's address, and their version.
+ * Replaced at build time: the files that make the first screen, its fonts, those a signed-in
+ * passenger's home and its map need, every file of the release, the map style's address, and their version.
  */
 declare const __PRECACHE_MANIFEST__: {
   readonly version: string;
   readonly files: readonly string[];
+  readonly fonts: readonly string[];
   readonly warm: readonly string[];
   readonly release: readonly string[];
   readonly style: string;
@@ -35,18 +37,39 @@ const REVALIDATED = /^\/assets\/(data|legal|images|map)\//;
 /** The map style, which may live on the tile server's origin. */
 const STYLE_URL = new URL(MANIFEST.style, self.location.origin).href;
 
+/** Keeps a file the browser already holds, without downloading it; one it does not hold is left. */
+async function keepIfHeld(cache: Cache, path: string): Promise<void> {
+  const response = await fetch(path, { cache: 'only-if-cached', mode: 'same-origin' });
+  if (response.ok) await cache.put(path, response);
+}
+
+// Only what the splash and its sheets need: a visitor who never signs up is not made to download
+// the map, its worker or fonts the first screen did not draw (island data is paid by the megabyte).
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(SHELL_CACHE);
       await cache.addAll(['/', ...MANIFEST.files]);
-      // The splash has just fetched these ahead, so they mostly come from the browser's own cache; one
-      // that cannot be had now is kept the first time a screen asks for it.
-      const runtime = await caches.open(RUNTIME_CACHE);
-      await Promise.allSettled(MANIFEST.warm.map((path) => runtime.add(path)));
+      await Promise.allSettled(MANIFEST.fonts.map((path) => keepIfHeld(cache, path)));
       await self.skipWaiting();
     })(),
   );
+});
+
+/**
+ * What a signed-in passenger's screens need, fetched once a session exists. The splash has mostly
+ * fetched these ahead, so they come from the browser's own cache; one that cannot be had now is
+ * kept the first time a screen asks for it.
+ */
+async function keepSignedInFiles(): Promise<void> {
+  const runtime = await caches.open(RUNTIME_CACHE);
+  const paths = [...MANIFEST.fonts, ...MANIFEST.warm];
+  const held = await Promise.all(paths.map(async (path) => (await caches.match(path)) !== undefined));
+  await Promise.allSettled(paths.filter((_path, index) => !held[index]).map((path) => runtime.add(path)));
+}
+
+self.addEventListener('message', (event) => {
+  if (isKeepSignedInFiles(event.data)) event.waitUntil(keepSignedInFiles());
 });
 
 self.addEventListener('activate', (event) => {

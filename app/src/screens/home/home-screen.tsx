@@ -8,6 +8,7 @@ import { showNoAnswerDialog } from '../order-filling/overlays/show-no-answer.tsx
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { PlaceSuggestions } from '../../geography/components/place-suggestions.tsx';
 import { KeluMap } from '../../map/kelu-map.tsx';
+import { HOME_PREMADE_MAP } from '../../map/kelu-map-props.ts';
 import { useUser } from '../../user/user-context.ts';
 import { AppSuspendedOverlay } from './components/app-suspended-overlay.tsx';
 import { BlackZoneBanner, CourseBanner, PhoneVerifBanner, RedZoneBanner, SuspendedBanner } from './components/banners.tsx';
@@ -116,6 +117,7 @@ function HomeFull({ home, inert }: { home: HomeController; inert: boolean }) {
         <KeluMap
           initialTarget={initialTarget}
           initialZoom={HOME_ZOOM}
+          premadeKey={HOME_PREMADE_MAP.key}
           showPois
           onMapCreated={(controller) => pin.onMapCreated(controller)}
           onStyleLoaded={(controller) => void pin.onStyleLoaded(controller)}

@@ -8,7 +8,8 @@ import {
   initialPin,
   normalizePosition,
   stopLabel,
-  styleLoadedCamera,
+  openingCamera,
+  openingZoom,
   type SelectionRequest,
 } from './point-rules.ts';
 
@@ -83,9 +84,9 @@ describe('back without choosing', () => {
   });
 });
 
-describe('initial pin and the camera once the style is in', () => {
+describe('initial pin and the camera the map opens with', () => {
   const far = { address: 'far', lat: -100, lng: 200 };
-  it.each<[string, SelectionRequest, { lat: number; lng: number }, ReturnType<typeof styleLoadedCamera>]>([
+  it.each<[string, SelectionRequest, { lat: number; lng: number }, ReturnType<typeof openingCamera>]>([
     ['depart, edit: the first point', depart({ modeEdit: true, points: [B, A] }), at(B), { kind: 'pin', zoom: 15 }],
     ['depart, otherwise: the default, then the passenger', depart({ destination: B }), DEFAULT_PIN, { kind: 'user' }],
     ['depart, a point out of range is normalised', depart({ modeEdit: true, points: [far, A] }), { lat: -90, lng: -160 }, { kind: 'pin', zoom: 15 }],
@@ -97,7 +98,7 @@ describe('initial pin and the camera once the style is in', () => {
     ['stop, edit outside the list: the first point', arret({ modeEdit: true, indexArret: 4, points: [B, A] }), at(B), { kind: 'none' }],
     ['stop, no points: the default', arret({}), DEFAULT_PIN, { kind: 'none' }],
   ])('%s', (_label, request, pin, camera) => {
-    expect([initialPin(request), styleLoadedCamera(request)]).toEqual([pin, camera]);
+    expect([initialPin(request), openingCamera(request), openingZoom(request)]).toEqual([pin, camera, camera.kind === 'pin' ? camera.zoom : 13]);
   });
 });
 

@@ -61,10 +61,13 @@ export function initialPin(request: SelectionRequest): LatLng {
   }
 }
 
-/** What the screen does with the camera once the map's style is in: fly to the pin, find the passenger, or nothing. */
-export type StyleLoadedCamera = { readonly kind: 'pin'; readonly zoom: number } | { readonly kind: 'user' } | { readonly kind: 'none' };
+/**
+ * How the screen's map opens: on the pin at this zoom, or at the default zoom and then, once the
+ * style is in, on the passenger ('user') or left where it is ('none').
+ */
+export type OpeningCamera = { readonly kind: 'pin'; readonly zoom: number } | { readonly kind: 'user' } | { readonly kind: 'none' };
 
-export function styleLoadedCamera(request: SelectionRequest): StyleLoadedCamera {
+export function openingCamera(request: SelectionRequest): OpeningCamera {
   switch (request.mode) {
     case 'depart':
       return editedPoints(request) ? { kind: 'pin', zoom: 15 } : { kind: 'user' };
@@ -76,6 +79,12 @@ export function styleLoadedCamera(request: SelectionRequest): StyleLoadedCamera 
     case 'arret':
       return request.extra.modeEdit && arretInList(request.extra) ? { kind: 'pin', zoom: 15 } : { kind: 'none' };
   }
+}
+
+/** The zoom the screen's map is made with. */
+export function openingZoom(request: SelectionRequest): number {
+  const camera = openingCamera(request);
+  return camera.kind === 'pin' ? camera.zoom : DEFAULT_ZOOM;
 }
 
 /** The itinerary screen's record once the chosen point has taken its place in the route. */

@@ -15,7 +15,7 @@ import { MapTopGradient } from './components/map-top-gradient.tsx';
 import controls from './components/map-controls.module.css';
 import { PointSelectionController, type PinArtwork } from './controllers/point-selection-controller.ts';
 import { cyanPinArtwork, destinationArtwork } from './pin-artwork.ts';
-import { DEFAULT_ZOOM, stopLabel, type SelectionRequest } from './point-rules.ts';
+import { stopLabel, type SelectionRequest } from './point-rules.ts';
 import styles from './select-point-screen.module.css';
 
 /** The black "+" at the map centre: 40 on the destination screen, 28 on the stop screen. */
@@ -103,7 +103,7 @@ export function SelectPointScreen({ request }: { request: SelectionRequest }) {
       <KeluMap
         class={styles.map}
         initialTarget={controller.pin}
-        initialZoom={DEFAULT_ZOOM}
+        initialZoom={controller.initialZoom}
         showPois
         onMapCreated={(map) => controller.mapCreated(map)}
         onStyleLoaded={(map) => controller.styleLoaded(map)}

@@ -110,6 +110,16 @@ describe('ShowItineraireScreen', () => {
     expect([services.router.top.path, services.router.top.extra]).toEqual(['/select-depart', { points: [DEPART, STOP, DEST], modeEdit: true }]);
   });
 
+  it('opens its map framed on the points, with the margins of the sheet', async () => {
+    const services = createTestServices();
+    answerRoute(services, 5_000, 600);
+    await mount(services, [DEPART, STOP, DEST]);
+    expect(shownMaps[0]?.initialBounds).toEqual({
+      bounds: { southwest: { lat: DEST.lat, lng: DEST.lng }, northeast: { lat: DEPART.lat, lng: STOP.lng } },
+      padding: { left: 50, top: 100, right: 50, bottom: 350 },
+    });
+  });
+
   it('with five points the add-stop button is dimmed and does nothing; with fewer it opens the stop screen', async () => {
     const services = createTestServices();
     answerRoute(services, 5_000, 600);

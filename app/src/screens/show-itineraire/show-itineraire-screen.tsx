@@ -94,6 +94,7 @@ export function ShowItineraireScreen({ extra }: { extra: ShowItineraireExtra }) 
         class={styles.map}
         initialTarget={DEFAULT_PIN}
         initialZoom={DEFAULT_ZOOM}
+        initialBounds={controller.initialBounds}
         showPois={false}
         onMapCreated={(map) => controller.mapCreated(map)}
         onStyleLoaded={(map) => void controller.styleLoaded(map)}

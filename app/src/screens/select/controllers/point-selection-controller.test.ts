@@ -7,7 +7,7 @@ import { LocationError, type DevicePosition } from '../../../platform/location-s
 import { centerCameraOnUser } from '../center-camera-on-user.ts';
 import type { SelectionRequest } from '../point-rules.ts';
 import { markerImage, RecordingMap } from '../test-support/recording-map.ts';
-import { ARRET_IMAGE_ID, CAMERA_IDLE_MS, PointSelectionController, SEARCH_DEBOUNCE_MS, STYLE_CAMERA_DELAY_MS } from './point-selection-controller.ts';
+import { ARRET_IMAGE_ID, CAMERA_IDLE_MS, PointSelectionController, SEARCH_DEBOUNCE_MS } from './point-selection-controller.ts';
 
 const A: PointRecord = { address: 'Marché de Papeete', lat: -17.5353, lng: -149.5696 };
 const B: PointRecord = { address: 'Aéroport', lat: -17.5537, lng: -149.6071 };
@@ -320,16 +320,17 @@ describe('PointSelectionController map marks and camera', () => {
     expect([setup.map.imageIds, setup.controller.searchText]).toEqual([[], 'Adresse -17.5400']);
   });
 
-  it.each<[string, SelectionRequest, unknown]>([
-    ['depart, editing: the pin at zoom 15', { mode: 'depart', extra: new SelectDepartExtra({ modeEdit: true, points: [A, B] }) }, { kind: 'target', target: { lat: A.lat, lng: A.lng }, zoom: 15 }],
-    ['destination with a centre: zoom 16', { mode: 'destination', extra: new SelectDestinationExtra({ centerLat: -17.6, centerLng: -149.4 }) }, { kind: 'target', target: { lat: -17.6, lng: -149.4 }, zoom: 16 }],
-  ])('%s, 200 ms after the style', async (_label, request, move) => {
+  it.each<[string, SelectionRequest, number, string[]]>([
+    ['depart, editing: zoom 15, its address', { mode: 'depart', extra: new SelectDepartExtra({ modeEdit: true, points: [A, B] }) }, 15, []],
+    ['destination with a centre: zoom 16, its circle', { mode: 'destination', extra: new SelectDestinationExtra({ centerLat: -17.6, centerLng: -149.4 }) }, 16, ['circle']],
+    ['stop, editing: zoom 15, its symbol', { mode: 'arret', extra: new SelectArretExtra({ modeEdit: true, indexArret: 1, points: [A, B, A] }) }, 15, ['symbol']],
+  ])('%s: the map opens on the point, moves no camera once the style is in, and marks it at once', async (_label, request, zoom, marks) => {
     const setup = setUp({ request });
+    await vi.advanceTimersByTimeAsync(CAMERA_IDLE_MS);
     setup.controller.styleLoaded(setup.map);
-    await vi.advanceTimersByTimeAsync(STYLE_CAMERA_DELAY_MS - 1);
-    expect(setup.map.cameraMoves).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(setup.map.cameraMoves).toEqual([move]);
+    await vi.advanceTimersByTimeAsync(0);
+    const drawn = [...setup.map.list('circle'), ...setup.map.list('symbol')].map((mark) => [mark.kind, mark.options.geometry]);
+    expect([setup.controller.initialZoom, setup.map.cameraMoves, drawn]).toEqual([zoom, [], marks.map((kind) => [kind, setup.controller.pin])]);
   });
 
   it('depart, not editing: the camera goes to the passenger', async () => {

@@ -6,12 +6,10 @@ import { CameraUpdate, type KeluMapController, type MapCircle, type MapSymbol } 
 import type { MarkerImage } from '../../../map/marker-canvas.ts';
 import type { LocationService } from '../../../platform/location-service.ts';
 import { centerCameraOnUser } from '../center-camera-on-user.ts';
-import { backItinerary, confirmedItinerary, initialPin, normalizePosition, styleLoadedCamera, type SelectionRequest } from '../point-rules.ts';
+import { backItinerary, confirmedItinerary, initialPin, normalizePosition, openingCamera, openingZoom, type SelectionRequest } from '../point-rules.ts';
 
 export const CAMERA_IDLE_MS = 500;
 export const SEARCH_DEBOUNCE_MS = 350;
-/** Lets the first frame of the map settle before the camera flies to the point being edited. */
-export const STYLE_CAMERA_DELAY_MS = 200;
 export const FOCUS_ZOOM = 16;
 /** How close, in degrees of latitude and of longitude, the pin must stay to a tapped place to still be it. */
 export const POI_TOLERANCE_DEG = 0.0001;
@@ -64,7 +62,6 @@ export class PointSelectionController extends DisposableChangeNotifier {
   private _mark: Promise<PinMark | undefined> | undefined;
   private _idleTimer: ReturnType<typeof setTimeout> | undefined;
   private _searchTimer: ReturnType<typeof setTimeout> | undefined;
-  private _styleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _deps: PointSelectionDependencies) {
     super();
@@ -73,6 +70,11 @@ export class PointSelectionController extends DisposableChangeNotifier {
 
   get mode(): SelectionRequest['mode'] {
     return this._deps.request.mode;
+  }
+
+  /** The map opens on the pin at this zoom, so that it needs no first move. */
+  get initialZoom(): number {
+    return openingZoom(this._deps.request);
   }
 
   get pin(): LatLng {
@@ -132,14 +134,13 @@ export class PointSelectionController extends DisposableChangeNotifier {
     this._map = map;
     if (this.mode === 'arret') this._registerArretImage();
     if (this.mode !== 'depart') this._styleReady = true;
-    const camera = styleLoadedCamera(this._deps.request);
+    const camera = openingCamera(this._deps.request);
     if (camera.kind === 'user') {
       void centerCameraOnUser(map, this._deps.location);
-    } else if (camera.kind === 'pin') {
-      clearTimeout(this._styleTimer);
-      this._styleTimer = setTimeout(() => {
-        this._map?.animateCamera(CameraUpdate.newLatLngZoom(this._pin, camera.zoom)).catch(() => undefined);
-      }, STYLE_CAMERA_DELAY_MS);
+    } else if (camera.kind === 'pin' && this.mode !== 'depart') {
+      // The map opened on the pin: no camera stop comes to draw its mark.
+      clearTimeout(this._idleTimer);
+      void this._placeMapPin();
     } else {
       // The camera stays where it opened and will report no stop: the pin is named where it rests.
       this.cameraIdle();
@@ -246,7 +247,6 @@ export class PointSelectionController extends DisposableChangeNotifier {
   override dispose(): void {
     clearTimeout(this._idleTimer);
     clearTimeout(this._searchTimer);
-    clearTimeout(this._styleTimer);
     this._map = undefined;
     super.dispose();
   }

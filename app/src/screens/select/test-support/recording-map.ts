@@ -23,6 +23,8 @@ export class RecordingMap implements KeluMapController {
   /** Image ids whose registration rejects. */
   readonly refusedImages = new Set<string>();
   readonly cameraMoves: CameraUpdate[] = [];
+  /** Of `cameraMoves`, those that were eased rather than jumped. */
+  readonly easedMoves: CameraUpdate[] = [];
   readonly images = new Map<string, MarkerImage>();
   private readonly _annotations = new Map<string, Annotation<AnnotationKind>>();
   private readonly _symbolTaps = new Set<(symbol: MapSymbol) => void>();
@@ -101,6 +103,7 @@ export class RecordingMap implements KeluMapController {
   async animateCamera(update: CameraUpdate): Promise<void> {
     this._check();
     this.cameraMoves.push(update);
+    this.easedMoves.push(update);
   }
 
   async moveCamera(update: CameraUpdate): Promise<void> {

@@ -90,6 +90,30 @@ describe('ItineraryController route', () => {
     });
   });
 
+  it('fits the first route without easing, since the map opened on the points; later fits ease', async () => {
+    const setup = setUp({ points: [DEPART, STOP, DEST] });
+    expect(setup.controller.initialBounds).toEqual({
+      bounds: { southwest: { lat: DEST.lat, lng: DEST.lng }, northeast: { lat: STOP.lat, lng: STOP.lng } },
+      padding: { left: 50, top: 100, right: 50, bottom: 350 },
+    });
+    await styled(setup);
+    setup.calls[0]?.answer(route([at(DEPART), at(STOP), at(DEST)], 5_000, 600));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([setup.map.cameraMoves.length, setup.map.easedMoves.length]).toEqual([1, 0]);
+    void setup.controller.reorder(2, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    setup.calls[1]?.answer(route([at(DEST), at(DEPART), at(STOP)], 5_000, 600));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([setup.map.cameraMoves.length, setup.map.easedMoves.length]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['one point', [DEPART]],
+    ['none', []],
+  ])('has no bounds to open on with %s', (_label, points) => {
+    expect(setUp({ points }).controller.initialBounds).toBeUndefined();
+  });
+
   it('joins a route that stops short of the points with half-transparent connectors', async () => {
     const setup = setUp();
     await styled(setup);

@@ -12,6 +12,7 @@ import { acrossTheSea, ferryTerminalAt, type FerryTerminal } from '../../../geog
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import { firstDirectionsRoute, type DirectionsResult } from '../../../geography/maps-service.ts';
 import { decodePolyline } from '../../../geography/polyline-decoder.ts';
+import type { InitialBounds } from '../../../map/kelu-map-props.ts';
 import { CameraUpdate, type KeluMapController, type MapLine, type MapSymbol } from '../../../map/map-controller.ts';
 import type { LocationService } from '../../../platform/location-service.ts';
 import type { Unsubscribe } from '../../../platform/subscription.ts';
@@ -81,6 +82,8 @@ export class ItineraryController extends DisposableChangeNotifier {
   private _markerSerial = 0;
   private _routeSerial = 0;
   private _imagesLoading: Promise<void> = Promise.resolve();
+  /** The map opens on the points already, so that the first fit only adjusts it to the route, without easing. */
+  private _fitted = false;
   private readonly _returnTo: string | undefined;
 
   constructor(private readonly _deps: ItineraryDependencies) {
@@ -119,6 +122,12 @@ export class ItineraryController extends DisposableChangeNotifier {
 
   get destinationArtwork(): PinArtwork | undefined {
     return this._destinationArtwork;
+  }
+
+  /** The points as the map first shows them, framed as every later fit frames them; none with fewer than two. */
+  get initialBounds(): InitialBounds | undefined {
+    const bounds = this._points.length >= 2 ? boundsOf(this._points) : undefined;
+    return bounds && { bounds, padding: BOUNDS_PADDING };
   }
 
   get canAddStop(): boolean {
@@ -399,6 +408,9 @@ export class ItineraryController extends DisposableChangeNotifier {
     if (!map || this._points.length < 2) return;
     const bounds = boundsOf([...this._points.filter((point) => point.address.trim() !== ''), ...this._routePositions]);
     if (!bounds) return;
-    await map.animateCamera(CameraUpdate.newLatLngBounds(bounds, BOUNDS_PADDING)).catch(() => undefined);
+    const update = CameraUpdate.newLatLngBounds(bounds, BOUNDS_PADDING);
+    const first = !this._fitted;
+    this._fitted = true;
+    await (first ? map.moveCamera(update) : map.animateCamera(update)).catch(() => undefined);
   }
 }

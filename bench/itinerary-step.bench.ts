@@ -1,0 +1,123 @@
+import { chromium, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/support/chromium.ts';
+import { startAppUnderTest } from './support/app-under-test.ts';
+import { mapCanvasSize } from './support/map-canvas.ts';
+import { PAPEETE, median, phoneContextOptions, signUpThroughSheets } from './support/phone.ts';
+
+/**
+ * From the tap on "Confirmer" at home to the itinerary map's first full render (MapLibre's first
+ * "idle" after the tap), against a bare MapLibre page that removes its map and makes it again on a
+ * tap, its style and tiles cached as the app's are; both timed from the same moment, the tap's own
+ * event time. Beside it, the longest interaction of that step as the browser's event timing gives
+ * it (the step's INP). Paired runs, alternating. Targets: ratio 1.5 at most, INP 200 ms at most.
+ */
+const RUNS = 9;
+const TARGETS = { ratio: 1.5, inpMs: 200 };
+
+/** Given as text: a function passed from here would carry the helpers tsx adds to named functions. */
+const WATCH_TAPS = `(() => {
+  addEventListener('pointerdown', (event) => performance.mark('bench:tap', { startTime: event.timeStamp }), true);
+  window.__benchInteractions = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.interactionId) window.__benchInteractions.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})();`;
+
+interface Step {
+  /** From the tap to the map's first full render after it. */
+  readonly ms: number;
+  /** The longest interaction that began with the tap or after it. */
+  readonly inpMs: number;
+}
+
+/** Taps `target`, then reads the step once a map has fully rendered after the tap. */
+async function timedTap(page: Page, tap: () => Promise<void>): Promise<Step> {
+  await page.evaluate(() => performance.clearMarks('bench:tap'));
+  await tap();
+  const handle = await page.waitForFunction(
+    () => {
+      const [tapped] = performance.getEntriesByName('bench:tap');
+      if (!tapped) return undefined;
+      const rendered = performance.getEntriesByName('kelu-map:full-render').find((mark) => mark.startTime > tapped.startTime);
+      if (!rendered) return undefined;
+      const interactions: unknown = Reflect.get(window, '__benchInteractions');
+      const durations = Array.isArray(interactions)
+        ? interactions.filter((entry) => entry.start >= tapped.startTime - 1).map((entry) => Number(entry.duration))
+        : [];
+      return { ms: rendered.startTime - tapped.startTime, inpMs: Math.max(0, ...durations) };
+    },
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  const step: unknown = await handle.jsonValue();
+  const read = (key: string): number => (typeof step === 'object' && step !== null && key in step ? Number(Reflect.get(step, key)) : Number.NaN);
+  return { ms: read('ms'), inpMs: read('inpMs') };
+}
+
+/** Home with the airport chosen as destination, ready for "Confirmer". */
+async function homeWithDestination(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('[data-map-state="ready"]').waitFor({ timeout: 60_000 });
+  await page.getByRole('textbox', { name: 'On va là-bas' }).fill('aero');
+  await page.getByRole('button', { name: /Aéroport international de Tahiti/ }).click();
+  const confirm = page.getByRole('button', { name: 'Confirmer' });
+  await confirm.waitFor();
+  await page.waitForFunction(() => [...document.querySelectorAll('button')].some((button) => button.textContent?.trim() === 'Confirmer' && !button.disabled));
+}
+
+async function appStep(page: Page): Promise<Step> {
+  await homeWithDestination(page);
+  const step = await timedTap(page, () => page.getByRole('button', { name: 'Confirmer' }).tap());
+  await page.getByRole('heading', { name: 'Ton itinéraire' }).waitFor();
+  return step;
+}
+
+async function bareStep(page: Page): Promise<Step> {
+  return timedTap(page, () => page.getByRole('button', { name: 'Recréer la carte' }).tap());
+}
+
+const app = await startAppUnderTest('itinerary-step');
+const browser = await chromium.launch(chromiumLaunchOptions());
+const times = { app: [] as Step[], bare: [] as Step[] };
+let canvases: string | undefined;
+try {
+  const context = await browser.newContext(phoneContextOptions(app.backend.url));
+  await context.addInitScript({ content: WATCH_TAPS });
+  const appPage = await context.newPage();
+  const email = 'bench-itinerary@example.com';
+  await signUpThroughSheets(appPage, email);
+  // Only a verified number may search a destination.
+  const verified = await fetch(`${app.backend.url}/_dev/users/${encodeURIComponent(email)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phoneVerified: true, notify: false }),
+  });
+  if (!verified.ok) throw new Error(`the operator could not verify the number: ${verified.status}`);
+  const barePage = await context.newPage();
+  await barePage.goto(`/bench-bare/index.html?lat=${PAPEETE.latitude}&lng=${PAPEETE.longitude}&zoom=13`);
+  await barePage.waitForFunction(() => performance.getEntriesByName('kelu-map:full-render').length > 0, undefined, { timeout: 60_000 });
+  // One step of each first, so that both meet warm caches.
+  await appStep(appPage);
+  await bareStep(barePage);
+  for (let run = 0; run < RUNS; run++) {
+    const order: ('app' | 'bare')[] = run % 2 ? ['bare', 'app'] : ['app', 'bare'];
+    for (const name of order) times[name].push(name === 'app' ? await appStep(appPage) : await bareStep(barePage));
+  }
+  canvases = `itinerary ${await mapCanvasSize(appPage)}, bare page ${await mapCanvasSize(barePage)}`;
+  await context.close();
+} finally {
+  await browser.close();
+  await app.close();
+}
+
+const list = (values: readonly number[]): string => values.map((v) => v.toFixed(0)).join(' ');
+const appMs = median(times.app.map((step) => step.ms));
+const bareMs = median(times.bare.map((step) => step.ms));
+const inp = median(times.app.map((step) => step.inpMs));
+const bareInp = median(times.bare.map((step) => step.inpMs));
+const ratio = appMs / bareMs;
+console.log(`tap to the next map's first full render, from the tap's event time, ${RUNS} paired runs each, headless Chromium (ms); canvases: ${canvases ?? 'none'}`);
+console.log(`  "Confirmer" to the itinerary map  median ${appMs.toFixed(0).padStart(5)}   runs ${list(times.app.map((step) => step.ms))}`);
+console.log(`  bare page, map made again         median ${bareMs.toFixed(0).padStart(5)}   runs ${list(times.bare.map((step) => step.ms))}`);
+console.log(`  ratio ${ratio.toFixed(2)} (target ${TARGETS.ratio} at most): ${ratio <= TARGETS.ratio ? 'within' : 'OVER'} target`);
+console.log(`  INP of the step: app ${inp.toFixed(0)} ms (runs ${list(times.app.map((step) => step.inpMs))}), bare page ${bareInp.toFixed(0)} ms; target ${TARGETS.inpMs} ms at most: ${inp <= TARGETS.inpMs ? 'within' : 'OVER'} target`);
