@@ -6,16 +6,16 @@ import { useLocale } from '../../core/l10n/locale-context.ts';
 import { usePageScope } from '../../core/routing/page-scope.ts';
 import { fetchPoiSuggestions } from '../../geography/poi-suggestions.ts';
 import { KeluMap } from '../../map/kelu-map.tsx';
-import { MapBackButton } from './components/map-back-button.tsx';
+import { MapBackButton } from '../../map/components/map-back-button.tsx';
 import { MapConfirmSheet } from './components/map-confirm-sheet.tsx';
-import { MapGpsButton } from './components/map-gps-button.tsx';
+import { MapGpsButton } from '../../map/components/map-gps-button.tsx';
 import { MapSearchField } from './components/map-search-field.tsx';
 import { MapSuggestionsList } from './components/map-suggestions-list.tsx';
-import { MapTopGradient } from './components/map-top-gradient.tsx';
+import { MapTopGradient } from '../../map/components/map-top-gradient.tsx';
 import controls from './components/map-controls.module.css';
 import { PointSelectionController, type PinArtwork } from './controllers/point-selection-controller.ts';
-import { cyanPinArtwork, destinationArtwork } from './pin-artwork.ts';
-import { DEFAULT_ZOOM, stopLabel, type SelectionRequest } from './point-rules.ts';
+import { cyanPinArtwork, destinationArtwork } from '../../map/pin-artwork.ts';
+import { DEFAULT_ZOOM, stopLabel, type SelectionRequest } from '../../map/point-rules.ts';
 import styles from './select-point-screen.module.css';
 
 /** The black "+" at the map centre: 40 on the destination screen, 28 on the stop screen. */

@@ -3,9 +3,9 @@ import { SelectArretExtra, SelectDepartExtra, SelectDestinationExtra, type Point
 import type { PoiSuggestion } from '../../../geography/poi-suggestions.ts';
 import { FakeLocation } from '../../../platform/fake/fake-location.ts';
 import { LocationError } from '../../../platform/location-service.ts';
-import { centerCameraOnUser } from '../center-camera-on-user.ts';
-import type { SelectionRequest } from '../point-rules.ts';
-import { markerImage, RecordingMap } from '../test-support/recording-map.ts';
+import { centerCameraOnUser } from '../../../map/center-camera-on-user.ts';
+import type { SelectionRequest } from '../../../map/point-rules.ts';
+import { markerImage, RecordingMap } from '../../../map/test-support/recording-map.ts';
 import { ARRET_IMAGE_ID, CAMERA_IDLE_MS, PointSelectionController, SEARCH_DEBOUNCE_MS, STYLE_CAMERA_DELAY_MS } from './point-selection-controller.ts';
 
 const A: PointRecord = { address: 'Marché de Papeete', lat: -17.5353, lng: -149.5696 };

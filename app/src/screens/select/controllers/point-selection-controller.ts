@@ -5,8 +5,8 @@ import type { PoiSuggestion } from '../../../geography/poi-suggestions.ts';
 import { CameraUpdate, type KeluMapController, type MapCircle, type MapSymbol } from '../../../map/map-controller.ts';
 import type { MarkerImage } from '../../../map/marker-canvas.ts';
 import type { LocationService } from '../../../platform/location-service.ts';
-import { centerCameraOnUser } from '../center-camera-on-user.ts';
-import { backItinerary, confirmedItinerary, initialPin, normalizePosition, styleLoadedCamera, type SelectionRequest } from '../point-rules.ts';
+import { centerCameraOnUser } from '../../../map/center-camera-on-user.ts';
+import { backItinerary, confirmedItinerary, initialPin, normalizePosition, styleLoadedCamera, type SelectionRequest } from '../../../map/point-rules.ts';
 
 export const CAMERA_IDLE_MS = 500;
 export const SEARCH_DEBOUNCE_MS = 350;

@@ -14,9 +14,9 @@ import { decodePolyline } from '../../../geography/polyline-decoder.ts';
 import { CameraUpdate, type KeluMapController, type MapLine, type MapSymbol } from '../../../map/map-controller.ts';
 import type { LocationService } from '../../../platform/location-service.ts';
 import type { Unsubscribe } from '../../../platform/subscription.ts';
-import { centerCameraOnUser } from '../../select/center-camera-on-user.ts';
+import { centerCameraOnUser } from '../../../map/center-camera-on-user.ts';
 import type { PinArtwork } from '../../select/controllers/point-selection-controller.ts';
-import { normalizePosition } from '../../select/point-rules.ts';
+import { normalizePosition } from '../../../map/point-rules.ts';
 import { boundsOf, MAX_POINTS, reorder, routeKm, routeMinutes } from '../itinerary-rules.ts';
 
 export const ROUTE_COLOR = '#1565C0';

@@ -4,8 +4,8 @@ import {
   type SelectArretExtra,
   type SelectDepartExtra,
   type SelectDestinationExtra,
-} from '../../core/routing/route-extras.ts';
-import type { LatLng } from '../../geography/geo-utils.ts';
+} from '../core/routing/route-extras.ts';
+import type { LatLng } from '../geography/geo-utils.ts';
 
 /** Where the pin starts when nothing better is known: central Papeete. */
 export const DEFAULT_PIN: LatLng = { lat: -17.5334, lng: -149.5678 };

@@ -1,5 +1,5 @@
-import type { PinGenerator } from '../../map/pin-generator.ts';
-import type { PinArtwork } from './controllers/point-selection-controller.ts';
+import type { PinGenerator } from './pin-generator.ts';
+import type { PinArtwork } from '../screens/select/controllers/point-selection-controller.ts';
 import { destinationPinImage } from './destination-pin.ts';
 
 let destinationImage: ReturnType<typeof destinationPinImage> | undefined;

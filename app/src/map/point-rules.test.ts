@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SelectArretExtra, SelectDepartExtra, SelectDestinationExtra, type PointRecord } from '../../core/routing/route-extras.ts';
+import { SelectArretExtra, SelectDepartExtra, SelectDestinationExtra, type PointRecord } from '../core/routing/route-extras.ts';
 import {
   DEFAULT_DEPART,
   DEFAULT_PIN,
