@@ -11,7 +11,7 @@ import { PendingAckController } from './home/controllers/pending-ack-controller.
 import { findLostRide } from './order-filling/controllers/lost-ride.ts';
 import { decodeCreatedRideId } from './order-filling/controllers/ride-request.ts';
 import { decodeMinClientVersion, isVersionBelow } from './splash/version-check.ts';
-import { decodeRideList, readTimestamp } from './trip-history/history-ride.ts';
+import { decodeRideList, readTimestamp } from '../ride/history-ride.ts';
 
 const HISTORY_KEYS = ['id', 'scheduledFor', 'createdAt', 'depart', 'destination', 'distanceKm', 'moyen_paiement', 'status', 'rating', 'ratedAt', 'driverId', 'driverNom', 'driverPhone'];
 const instant = fc.oneof(

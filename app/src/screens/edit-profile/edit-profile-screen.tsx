@@ -11,7 +11,7 @@ import { useOwnerSignal } from '../../core/hooks/use-owner-signal.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { phoneBadgeState } from '../../user/phone-verification-status.ts';
 import { useUser } from '../../user/user-context.ts';
-import { lookUpClientId } from '../trip-history/client-id.ts';
+import { lookUpClientId } from '../../user/client-id.ts';
 import { PhoneVerifSection } from './components/phone-verif-section.tsx';
 import { EditProfileController } from './controllers/edit-profile-controller.ts';
 import styles from './edit-profile-screen.module.css';

@@ -28,11 +28,11 @@ import { OrderFormController, type BagagesDetail, type OrderScreenContext } from
 import { OrderFormState } from './controllers/order-form-state.ts';
 import { RideOverlaySlots } from './controllers/ride-overlay-slots.ts';
 import { reservationDays, timeWheelStart, type CalendarDay } from './controllers/schedule-rules.ts';
-import { NoDriverFinalOverlay } from './overlays/no-driver-final-overlay.tsx';
-import { NoDriverOverlay } from './overlays/no-driver-overlay.tsx';
-import { ReservationConfirmedOverlay } from './overlays/reservation-confirmed-overlay.tsx';
-import { SearchDriverOverlay } from './overlays/search-driver-overlay.tsx';
-import { showNoAnswerDialog } from './overlays/show-no-answer.tsx';
+import { NoDriverFinalOverlay } from '../../ride/components/no-driver-final-overlay.tsx';
+import { NoDriverOverlay } from '../../ride/components/no-driver-overlay.tsx';
+import { ReservationConfirmedOverlay } from '../../ride/components/reservation-confirmed-overlay.tsx';
+import { SearchDriverOverlay } from '../../ride/components/search-driver-overlay.tsx';
+import { showNoAnswerDialog } from '../../ride/components/show-no-answer.tsx';
 import styles from './order-filling-screen.module.css';
 
 /** One form memory per running app. */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { click, mountWithOverlays, settle, type OverlayHarness } from '../../core/components/test-support/overlay-harness.tsx';
-import { decodeHistoryRide } from '../trip-history/history-ride.ts';
-import { pastRidesCache } from '../trip-history/past-rides-cache.ts';
-import { buttonNamed } from '../trip-history/test-support/spoken-buttons.ts';
+import { click, mountWithOverlays, settle, type OverlayHarness } from '../../test-support/overlay-harness.tsx';
+import { decodeHistoryRide } from '../../ride/history-ride.ts';
+import { pastRidesCache } from '../../ride/past-rides-cache.ts';
+import { buttonNamed } from '../../core/components/test-support/spoken-buttons.ts';
 import { ProfileScreen } from './profile-screen.tsx';
 
 const SESSION = JSON.stringify({ token: 'tok-9', expiresAt: 4_000_000_000, role: 'client', email: 'moana@example.com', uid: 'u1' });

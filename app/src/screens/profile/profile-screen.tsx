@@ -9,7 +9,7 @@ import { useConnectivity } from '../../core/connectivity/connectivity-context.ts
 import { useShown } from '../../core/hooks/use-shown.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { useUser } from '../../user/user-context.ts';
-import { pastRidesCache } from '../trip-history/past-rides-cache.ts';
+import { pastRidesCache } from '../../ride/past-rides-cache.ts';
 import { MenuItem } from './components/menu-item.tsx';
 import { logOut } from './controllers/logout.ts';
 import styles from './profile-screen.module.css';

@@ -7,7 +7,7 @@ import { usePageScope } from '../../core/routing/page-scope.ts';
 import type { RateDriverExtra } from '../../core/routing/route-extras.ts';
 import { DriverPhoto } from '../../ride/components/driver-photo.tsx';
 import { StarIcon } from '../../ride/components/ride-icons.tsx';
-import { pastRidesCache } from '../trip-history/past-rides-cache.ts';
+import { pastRidesCache } from '../../ride/past-rides-cache.ts';
 import { MAX_STARS, RateDriverController } from './controllers/rate-driver-controller.ts';
 import styles from './rate-driver-screen.module.css';
 

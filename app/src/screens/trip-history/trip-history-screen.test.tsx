@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { click, mountWithOverlays, settle, type OverlayHarness } from '../../core/components/test-support/overlay-harness.tsx';
-import { pastRidesCache } from './past-rides-cache.ts';
-import { buttonNamed, hasButton } from './test-support/spoken-buttons.ts';
+import { click, mountWithOverlays, settle, type OverlayHarness } from '../../test-support/overlay-harness.tsx';
+import { pastRidesCache } from '../../ride/past-rides-cache.ts';
+import { buttonNamed, hasButton } from '../../core/components/test-support/spoken-buttons.ts';
 import { TripHistoryScreen } from './trip-history-screen.tsx';
 
 const PAST = [

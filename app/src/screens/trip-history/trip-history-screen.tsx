@@ -8,13 +8,13 @@ import { useListenable } from '../../core/hooks/use-listenable.ts';
 import { useOwnerSignal } from '../../core/hooks/use-owner-signal.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { RateDriverExtra } from '../../core/routing/route-extras.ts';
-import { lookUpClientId } from './client-id.ts';
+import { lookUpClientId } from '../../user/client-id.ts';
 import { PullToRefresh } from './components/pull-to-refresh.tsx';
 import { ReservationDetailSheet, reservationSheetTitle } from './components/reservation-detail-sheet.tsx';
 import { RideCard } from './components/ride-card.tsx';
 import { sortPast, sortUpcoming, TripHistoryController, type HistoryTab, type RideListState } from './controllers/trip-history-controller.ts';
-import type { HistoryRide } from './history-ride.ts';
-import { pastRidesCache } from './past-rides-cache.ts';
+import type { HistoryRide } from '../../ride/history-ride.ts';
+import { pastRidesCache } from '../../ride/past-rides-cache.ts';
 import styles from './trip-history-screen.module.css';
 
 const TABS: readonly { readonly tab: HistoryTab; readonly fr: string; readonly en: string }[] = [

@@ -8,7 +8,7 @@ import type { WaitingDriverExtra } from '../../core/routing/route-extras.ts';
 import { KeluMap } from '../../map/kelu-map.tsx';
 import { loadRasterImage } from '../../map/raster-image.ts';
 import { RideTerminalHandler, type RideScreenContext } from '../../ride/ride-terminal-handler.ts';
-import { showNoAnswerDialog } from '../order-filling/overlays/show-no-answer.tsx';
+import { showNoAnswerDialog } from '../../ride/components/show-no-answer.tsx';
 import { DriverCard } from './components/driver-card.tsx';
 import { WAITING_ZOOM, WaitingDriverController } from './controllers/waiting-driver-controller.ts';
 import styles from './waiting-driver-screen.module.css';

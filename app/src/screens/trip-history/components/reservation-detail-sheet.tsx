@@ -5,7 +5,7 @@ import { useConnectivity } from '../../../core/connectivity/connectivity-context
 import { useShown } from '../../../core/hooks/use-shown.ts';
 import { useLocale } from '../../../core/l10n/locale-context.ts';
 import { cancelReservation } from '../controllers/reservation-cancellation.ts';
-import type { HistoryRide } from '../history-ride.ts';
+import type { HistoryRide } from '../../../ride/history-ride.ts';
 import { reservationContact } from '../reservation-contact.ts';
 import { CancelConfirmation, cancelConfirmationTitle } from './cancel-confirmation.tsx';
 import styles from './reservation-detail-sheet.module.css';

@@ -1,5 +1,5 @@
-import { KeluOverlay, KeluOverlayBody, KeluOverlayButton, KeluOverlayTitle } from '../../../core/components/kelu-overlay.tsx';
-import { useLocale } from '../../../core/l10n/locale-context.ts';
+import { KeluOverlay, KeluOverlayBody, KeluOverlayButton, KeluOverlayTitle } from '../../core/components/kelu-overlay.tsx';
+import { useLocale } from '../../core/l10n/locale-context.ts';
 import styles from './ride-overlays.module.css';
 
 /** A ride for later was recorded; no driver is promised. */

@@ -1,5 +1,5 @@
-import { decodeEach, optionalNumber, readNumber, readText } from '../../core/decoding/json-fields.ts';
-import { isJsonObject, type JsonObject } from '../../core/decoding/json-object.ts';
+import { decodeEach, optionalNumber, readNumber, readText } from '../core/decoding/json-fields.ts';
+import { isJsonObject, type JsonObject } from '../core/decoding/json-object.ts';
 
 /** One ride of the history lists, as the cards and the reservation sheet read it. */
 export interface HistoryRide {
