@@ -13,8 +13,8 @@ import { MapSearchField } from './components/map-search-field.tsx';
 import { MapSuggestionsList } from './components/map-suggestions-list.tsx';
 import { MapTopGradient } from '../../map/components/map-top-gradient.tsx';
 import controls from './components/map-controls.module.css';
-import { PointSelectionController, type PinArtwork } from './controllers/point-selection-controller.ts';
-import { cyanPinArtwork, destinationArtwork } from '../../map/pin-artwork.ts';
+import { PointSelectionController } from './controllers/point-selection-controller.ts';
+import { cyanPinArtwork, destinationArtwork, type PinArtwork } from '../../map/pin-artwork.ts';
 import { DEFAULT_ZOOM, stopLabel, type SelectionRequest } from '../../map/point-rules.ts';
 import styles from './select-point-screen.module.css';
 

@@ -5,6 +5,7 @@ import type { PoiSuggestion } from '../../../geography/poi-suggestions.ts';
 import { CameraUpdate, type KeluMapController, type MapCircle, type MapSymbol } from '../../../map/map-controller.ts';
 import type { MarkerImage } from '../../../map/marker-canvas.ts';
 import type { LocationService } from '../../../platform/location-service.ts';
+import type { PinArtwork } from '../../../map/pin-artwork.ts';
 import { centerCameraOnUser } from '../../../map/center-camera-on-user.ts';
 import { backItinerary, confirmedItinerary, initialPin, normalizePosition, styleLoadedCamera, type SelectionRequest } from '../../../map/point-rules.ts';
 
@@ -16,12 +17,6 @@ export const FOCUS_ZOOM = 16;
 /** How close, in degrees of latitude and of longitude, the pin must stay to a tapped place to still be it. */
 export const POI_TOLERANCE_DEG = 0.0001;
 export const ARRET_IMAGE_ID = 'arret-cyan';
-
-/** The cyan pin as the map takes it, and as an <img> shows it. */
-export interface PinArtwork {
-  readonly image: MarkerImage;
-  readonly url: string;
-}
 
 export interface PointSelectionDependencies {
   readonly request: SelectionRequest;

@@ -15,7 +15,7 @@ import { CameraUpdate, type KeluMapController, type MapLine, type MapSymbol } fr
 import type { LocationService } from '../../../platform/location-service.ts';
 import type { Unsubscribe } from '../../../platform/subscription.ts';
 import { centerCameraOnUser } from '../../../map/center-camera-on-user.ts';
-import type { PinArtwork } from '../../select/controllers/point-selection-controller.ts';
+import type { PinArtwork } from '../../../map/pin-artwork.ts';
 import { normalizePosition } from '../../../map/point-rules.ts';
 import { boundsOf, MAX_POINTS, reorder, routeKm, routeMinutes } from '../itinerary-rules.ts';
 
