@@ -3,7 +3,6 @@ import type { ShowItineraireExtra } from '../../../core/routing/route-extras.ts'
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { PoiSuggestion } from '../../../geography/poi-suggestions.ts';
 import { CameraUpdate, type KeluMapController, type MapCircle, type MapSymbol } from '../../../map/map-controller.ts';
-import type { MarkerImage } from '../../../map/marker-canvas.ts';
 import type { LocationService } from '../../../platform/location-service.ts';
 import type { PinArtwork } from '../../../map/pin-artwork.ts';
 import { centerCameraOnUser } from '../../../map/center-camera-on-user.ts';
