@@ -6,7 +6,7 @@ import {
   backItinerary,
   confirmedItinerary,
   initialPin,
-  normalizePosition,
+  wrappedPosition,
   stopLabel,
   styleLoadedCamera,
   type SelectionRequest,
@@ -26,7 +26,7 @@ const arret = (fields: ConstructorParameters<typeof SelectArretExtra>[0]): Selec
 
 const at = (point: PointRecord) => ({ lat: point.lat, lng: point.lng });
 
-describe('normalizePosition', () => {
+describe('wrappedPosition', () => {
   it.each([
     [-17.5, -149.5, -17.5, -149.5],
     [95, 10, 90, 10],
@@ -36,7 +36,7 @@ describe('normalizePosition', () => {
     [0, -190, 0, 170],
     [0, 540, 0, -180],
   ])('(%d, %d) → (%d, %d)', (lat, lng, expectedLat, expectedLng) => {
-    expect(normalizePosition(lat, lng)).toEqual({ lat: expectedLat, lng: expectedLng });
+    expect(wrappedPosition(lat, lng)).toEqual({ lat: expectedLat, lng: expectedLng });
   });
 });
 

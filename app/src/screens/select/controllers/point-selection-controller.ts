@@ -6,7 +6,7 @@ import { CameraUpdate, type KeluMapController, type MapCircle, type MapSymbol } 
 import type { LocationService } from '../../../platform/location-service.ts';
 import type { PinArtwork } from '../../../map/pin-artwork.ts';
 import { centerCameraOnUser } from '../../../map/center-camera-on-user.ts';
-import { backItinerary, confirmedItinerary, initialPin, normalizePosition, styleLoadedCamera, type SelectionRequest } from '../../../map/point-rules.ts';
+import { backItinerary, confirmedItinerary, initialPin, wrappedPosition, styleLoadedCamera, type SelectionRequest } from '../../../map/point-rules.ts';
 
 export const CAMERA_IDLE_MS = 500;
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -124,14 +124,14 @@ export class PointSelectionController extends DisposableChangeNotifier {
 
   cameraIdle(): void {
     const target = this._map?.cameraPosition?.target;
-    if (target) this._pin = normalizePosition(target.lat, target.lng);
+    if (target) this._pin = wrappedPosition(target.lat, target.lng);
     this._clearMark();
     clearTimeout(this._idleTimer);
     this._idleTimer = setTimeout(() => void this._placeMapPin(), CAMERA_IDLE_MS);
   }
 
   poiTapped(name: string, position: LatLng): void {
-    const at = normalizePosition(position.lat, position.lng);
+    const at = wrappedPosition(position.lat, position.lng);
     this._tappedPoi = { name, position: at };
     this._pin = at;
     this._searchText = name;
@@ -179,7 +179,7 @@ export class PointSelectionController extends DisposableChangeNotifier {
     this._focused = false;
     this._suggestions = [];
     this._searchText = '';
-    this._pin = normalizePosition(suggestion.lat, suggestion.lng);
+    this._pin = wrappedPosition(suggestion.lat, suggestion.lng);
     this._map?.animateCamera(CameraUpdate.newLatLngZoom(this._pin, FOCUS_ZOOM)).catch(() => undefined);
     this.notifyListeners();
   }

@@ -16,7 +16,7 @@ import type { LocationService } from '../../../platform/location-service.ts';
 import type { Unsubscribe } from '../../../platform/subscription.ts';
 import { centerCameraOnUser } from '../../../map/center-camera-on-user.ts';
 import type { PinArtwork } from '../../../map/pin-artwork.ts';
-import { normalizePosition } from '../../../map/point-rules.ts';
+import { wrappedPosition } from '../../../map/point-rules.ts';
 import { boundsOf, MAX_POINTS, reorder, routeKm, routeMinutes } from '../itinerary-rules.ts';
 
 export const ROUTE_COLOR = '#1565C0';
@@ -35,7 +35,7 @@ export interface ItineraryPoint {
 let nextPointId = 1;
 
 function itineraryPoint(record: PointRecord): ItineraryPoint {
-  const position = normalizePosition(record.lat, record.lng);
+  const position = wrappedPosition(record.lat, record.lng);
   return { id: nextPointId++, address: record.address, lat: position.lat, lng: position.lng };
 }
 
