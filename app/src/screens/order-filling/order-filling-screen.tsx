@@ -25,7 +25,7 @@ import { SectionTitle } from './components/section-title.tsx';
 import { SupplementsSection } from './components/supplements-section.tsx';
 import { TimePickerSheet, type TimeChoice } from './components/time-picker-sheet.tsx';
 import { OrderFormController, type BagagesDetail, type OrderScreenContext } from './controllers/order-form-controller.ts';
-import { OrderFormState } from './controllers/order-form-state.ts';
+import { OrderFormState } from '../../ride/order-form-state.ts';
 import { RideOverlaySlots } from './controllers/ride-overlay-slots.ts';
 import { reservationDays, timeWheelStart, type CalendarDay } from './controllers/schedule-rules.ts';
 import { NoDriverFinalOverlay } from '../../ride/components/no-driver-final-overlay.tsx';

@@ -5,7 +5,7 @@ import { decodeEach, readList, readNumber, readText } from '../../../core/decodi
 import type { PointRecord } from '../../../core/routing/route-extras.ts';
 import type { TahitiDateTime } from '../../../geography/tahiti-time.ts';
 import { isResumableStatus } from '../../../ride/ride-status.ts';
-import { routeSignature } from './order-form-state.ts';
+import { routeSignature } from '../../../ride/order-form-state.ts';
 
 interface RideSeen {
   readonly id: string;

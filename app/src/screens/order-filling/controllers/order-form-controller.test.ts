@@ -10,7 +10,7 @@ import { DEFAULT_FARE_SETTINGS, FareSettings } from '../../../fare/fare-settings
 import type { RedZone } from '../../../geography/red-zone.ts';
 import { TahitiDateTime } from '../../../geography/tahiti-time.ts';
 import { OrderFormController, type RideSearch } from './order-form-controller.ts';
-import { OrderFormState } from './order-form-state.ts';
+import { OrderFormState } from '../../../ride/order-form-state.ts';
 import { RideOverlaySlots } from './ride-overlay-slots.ts';
 
 const POINTS: PointRecord[] = [

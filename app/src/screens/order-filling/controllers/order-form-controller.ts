@@ -16,7 +16,7 @@ import type { CourseState } from '../../../ride/course-state.ts';
 import { rideAssignedArgs, type RideAssignedArgs } from '../../../ride/ride-search-controller.ts';
 import type { Unsubscribe } from '../../../platform/subscription.ts';
 import { findLostRide } from './lost-ride.ts';
-import type { OrderFormState, OrderFormValues } from './order-form-state.ts';
+import type { OrderFormState, OrderFormValues } from '../../../ride/order-form-state.ts';
 import { OrderZonesController, type OrderZoneSources } from './order-zones-controller.ts';
 import { buildRideRequest, decodeCreatedRideId } from './ride-request.ts';
 import type { RideOverlaySlots } from './ride-overlay-slots.ts';
