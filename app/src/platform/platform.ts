@@ -31,15 +31,3 @@ export interface Platform {
   readonly painter: MarkerPainter;
   readonly page: PageDocument;
 }
-
-let current: Platform | undefined;
-
-/** The platform installed at start-up (or by a test). */
-export function platform(): Platform {
-  if (!current) throw new Error('The platform has not been installed');
-  return current;
-}
-
-export function installPlatform(next: Platform): void {
-  current = next;
-}

@@ -1,9 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake/create-fake-platform.ts';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
 import { ScriptedGoogleSignIn } from '../../platform/fake/scripted-google-sign-in.ts';
-import { installPlatform } from '../../platform/platform.ts';
 import { openWebCryptoStorage, rawSecureStoreRequest } from '../../platform/web/test-support/secure-store-database.ts';
 import { ScriptedFetch } from '../test-support/scripted-fetch.ts';
 import { AuthService, SESSION_KEY } from './auth-service.ts';
@@ -39,20 +37,20 @@ describe('the session and user fields over the real secure store', () => {
   });
 
   it('keeps the four user fields through SecureStore and clears them with the session', async () => {
-    installPlatform({ ...createFakePlatform(), secureStorage: open() });
-    await SecureStore.setUserId('u-1');
-    await SecureStore.setUserPhone('+68987000001');
-    await SecureStore.setUserPrenom('Moana');
-    await SecureStore.setUserNom('Teriitahi');
+    const store = new SecureStore(open());
+    await store.setUserId('u-1');
+    await store.setUserPhone('+68987000001');
+    await store.setUserPrenom('Moana');
+    await store.setUserNom('Teriitahi');
     await open().write(SESSION_KEY, 'x');
-    expect([await SecureStore.getUserId(), await SecureStore.getUserPhone(), await SecureStore.getUserPrenom(), await SecureStore.getUserNom()]).toEqual([
+    expect([await store.getUserId(), await store.getUserPhone(), await store.getUserPrenom(), await store.getUserNom()]).toEqual([
       'u-1',
       '+68987000001',
       'Moana',
       'Teriitahi',
     ]);
-    await SecureStore.clear();
-    expect(await SecureStore.getUserId()).toBeUndefined();
+    await store.clear();
+    expect(await store.getUserId()).toBeUndefined();
     expect(await open().read(SESSION_KEY)).toBeUndefined();
   });
 });

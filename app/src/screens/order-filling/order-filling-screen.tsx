@@ -25,7 +25,6 @@ import { SectionTitle } from './components/section-title.tsx';
 import { SupplementsSection } from './components/supplements-section.tsx';
 import { TimePickerSheet, type TimeChoice } from './components/time-picker-sheet.tsx';
 import { OrderFormController, type BagagesDetail, type OrderScreenContext } from './controllers/order-form-controller.ts';
-import { OrderFormState } from '../../ride/order-form-state.ts';
 import { RideOverlaySlots } from './controllers/ride-overlay-slots.ts';
 import { reservationDays, timeWheelStart, type CalendarDay } from './controllers/schedule-rules.ts';
 import { NoDriverFinalOverlay } from '../../ride/components/no-driver-final-overlay.tsx';
@@ -34,18 +33,6 @@ import { ReservationConfirmedOverlay } from '../../ride/components/reservation-c
 import { SearchDriverOverlay } from '../../ride/components/search-driver-overlay.tsx';
 import { showNoAnswerDialog } from '../../ride/components/show-no-answer.tsx';
 import styles from './order-filling-screen.module.css';
-
-/** One form memory per running app. */
-const memories = new WeakMap<AppServices, OrderFormState>();
-
-function memoryOf(services: AppServices): OrderFormState {
-  let memory = memories.get(services);
-  if (!memory) {
-    memory = new OrderFormState();
-    memories.set(services, memory);
-  }
-  return memory;
-}
 
 interface OrderScreenParts {
   readonly form: OrderFormController;
@@ -67,7 +54,7 @@ function createParts(extra: OrderFillingExtra, services: AppServices, scope: Pag
   const form = new OrderFormController(
     { points: extra.points, distanceKm: extra.distanceKm, dureeMinutes: extra.dureeMinutes },
     {
-      memory: memoryOf(services),
+      memory: services.orderForm,
       api,
       fareFeed: services.fare.feed,
       zoneSources: { fetchRed: () => Zones.fetchRed(api), fetchBlack: () => Zones.fetchBlack(api) },

@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { SecureStore } from '../../api/session/secure-store.ts';
 import { useServices } from '../../app-services-context.tsx';
 import { useOverlays } from '../../core/components/overlay-context.ts';
 import { PageHeader } from '../../core/components/page-header.tsx';
@@ -14,7 +13,6 @@ import { ReservationDetailSheet, reservationSheetTitle } from './components/rese
 import { RideCard } from './components/ride-card.tsx';
 import { sortPast, sortUpcoming, TripHistoryController, type HistoryTab, type RideListState } from './controllers/trip-history-controller.ts';
 import type { HistoryRide } from '../../ride/history-ride.ts';
-import { pastRidesCache } from '../../ride/past-rides-cache.ts';
 import styles from './trip-history-screen.module.css';
 
 const TABS: readonly { readonly tab: HistoryTab; readonly fr: string; readonly en: string }[] = [
@@ -40,8 +38,8 @@ export function TripHistoryScreen() {
       new TripHistoryController({
         api: services.api,
         scheduler: services.scheduler,
-        clientId: () => lookUpClientId({ currentUid: () => services.auth.currentUid(), storedUserId: SecureStore.getUserId }),
-        cache: pastRidesCache,
+        clientId: () => lookUpClientId({ currentUid: () => services.auth.currentUid(), storedUserId: services.secureStore.getUserId }),
+        cache: services.pastRides,
       }),
     [],
   );

@@ -1,5 +1,5 @@
 import { useServices } from '../../../app-services-context.tsx';
-import { openWhatsAppChat, phoneCallUrl } from '../../../core/components/contact-links.ts';
+import { phoneCallUrl } from '../../../core/components/contact-links.ts';
 import { useOverlays } from '../../../core/components/overlay-context.ts';
 import { useConnectivity } from '../../../core/connectivity/connectivity-context.ts';
 import { useShown } from '../../../core/hooks/use-shown.ts';
@@ -69,7 +69,7 @@ export function ReservationDetailSheet({ ride, refresh, close }: ReservationDeta
           {contact.driverNom !== '' && <p class={styles.driverName}>{contact.driverNom}</p>}
           {contact.phoneLine !== '' && <p class={styles.driverPhone}>{contact.phoneLine}</p>}
           <div class={styles.contactRow}>
-            <button type="button" class={`${styles.contactButton} ${styles.whatsapp}`} disabled={!contact.whatsappEnabled} onClick={() => void openWhatsAppChat(contact.phone)}>
+            <button type="button" class={`${styles.contactButton} ${styles.whatsapp}`} disabled={!contact.whatsappEnabled} onClick={() => void services.contactLinks.openWhatsAppChat(contact.phone)}>
               <span class="material-icons" aria-hidden="true">
                 chat
               </span>
