@@ -241,10 +241,9 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
           reservationsBlocked={zones.reservationsBlocked}
         />
         <ConfirmFareButton
+          orderable={form.orderable(hasInternet)}
+          canConfirm={form.canConfirm(hasInternet)}
           submitting={form.submitting}
-          anyPointInBlackZone={zones.anyPointInBlackZone}
-          reservationsBlocked={zones.reservationsBlocked}
-          hasInternet={hasInternet}
           fareLabel={form.fareLabel}
           onConfirm={() => form.confirm()}
         />

@@ -141,7 +141,7 @@ describe('OrderFormController', () => {
     const first = form.confirm();
     const second = form.confirm();
     await settle();
-    expect([form.submitting, form.canConfirm(true)]).toEqual([true, false]);
+    expect([form.submitting, form.canConfirm(true), form.orderable(true), form.orderable(false)]).toEqual([true, false, true, false]);
     answer(new Response(JSON.stringify({ rideId: 'r-1' }), { status: 201 }));
     await Promise.all([first, second]);
 

@@ -143,9 +143,14 @@ export class OrderFormController extends DisposableChangeNotifier {
     return fareLabel(this.fareXpf, this._values.currency);
   }
 
+  /** Whether this route can be ordered at all, given the network state: no black zone, reservations open, online. */
+  orderable(hasInternet: boolean): boolean {
+    return !this.zones.anyPointInBlackZone && !this.zones.reservationsBlocked && hasInternet;
+  }
+
   /** Whether the confirm button takes taps, given the network state. */
   canConfirm(hasInternet: boolean): boolean {
-    return !this._submitting && !this.zones.anyPointInBlackZone && !this.zones.reservationsBlocked && hasInternet;
+    return !this._submitting && this.orderable(hasInternet);
   }
 
   /** Run by the screen once its first frame is shown: takes up a search left running. */
