@@ -69,6 +69,14 @@ const LAYER_POLICIES = [
   { from: { file: { path: 'app/src/**/*.test.{ts,tsx}' } }, allow: { to: { file: { path: ['app/src/test-support/**', 'app/src/sw/push-messages.ts'] } } } },
 ];
 
+const NO_RAW_HTML = [
+  { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Outside data is never rendered as HTML.' },
+  { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'Outside data is never rendered as HTML.' },
+];
+
+/** The API client's calls, whose first argument is a backend path. */
+const BACKEND_CALLS = 'get|getRevalidated|post|put|patch|delete';
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'test-results/**', 'playwright-report/**', 'e2e/artifacts/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -78,11 +86,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-syntax': [
-        'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Outside data is never rendered as HTML.' },
-        { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'Outside data is never rendered as HTML.' },
-      ],
+      'no-restricted-syntax': ['error', ...NO_RAW_HTML],
     },
   },
   {
@@ -91,6 +95,20 @@ export default tseslint.config(
     rules: {
       // Outside data is decoded, never asserted into shape.
       '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/**/test-support/**', 'app/src/dev-pages/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...NO_RAW_HTML,
+        {
+          selector: `CallExpression[callee.property.name=/^(${BACKEND_CALLS})$/] > :matches(Literal[value=/^\\//], TemplateLiteral).arguments:first-child`,
+          message: 'Backend paths come from the Endpoints table (api/backend-endpoints.ts).',
+        },
+      ],
     },
   },
   {

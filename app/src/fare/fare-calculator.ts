@@ -3,6 +3,7 @@ import type { ApiClient } from '../api/api-client.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import type { Unsubscribe } from '../platform/subscription.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings } from './fare-settings.ts';
+import { Endpoints } from '../api/backend-endpoints.ts';
 
 export { computeFare, isNightHour, type FareInput } from './compute-fare.ts';
 export { Currency, XPF_PER_USD, fareLabel } from './currency.ts';
@@ -78,7 +79,7 @@ export class FareCalculator {
   private async _fetchOnce(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this._deps.api().get('/settings/fare', { auth: false });
+      answer = await this._deps.api().get(Endpoints.fareSettings, { auth: false });
     } catch {
       return;
     }

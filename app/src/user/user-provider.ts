@@ -4,6 +4,7 @@ import type { ApiClient } from '../api/api-client.ts';
 import type { SecureStore } from '../api/session/secure-store.ts';
 import { decodeMeAnswer, type MeAnswer } from './me-answer-decoder.ts';
 import { phoneVerificationState, type PhoneVerificationState } from './phone-verification-status.ts';
+import { Endpoints } from '../api/backend-endpoints.ts';
 
 export const USER_POLL_KEY = 'user-me';
 export const USER_POLL_INTERVAL_MS = 15_000;
@@ -108,7 +109,7 @@ export class UserProvider extends DisposableChangeNotifier {
     let answer: MeAnswer | undefined;
     try {
       if ((await this._deps.token()) === undefined) return;
-      answer = decodeMeAnswer(await this._deps.api().get('/me'));
+      answer = decodeMeAnswer(await this._deps.api().get(Endpoints.me));
     } catch {
       return;
     }
