@@ -178,7 +178,7 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
   };
 
   const seeMap = (): void => {
-    scope.router.go('/show-itineraire', new ShowItineraireExtra({ points: extra.points, distanceKm: extra.distanceKm, dureeMinutes: extra.dureeMinutes, returnTo: 'order-filling' }).toExtra());
+    scope.router.go('/show-itineraire', new ShowItineraireExtra({ points: extra.points, distanceKm: extra.distanceKm, dureeMinutes: extra.dureeMinutes, returnTo: 'order-filling' }));
   };
 
   return (

@@ -49,7 +49,7 @@ export function SelectPointScreen({ request }: { request: SelectionRequest }) {
         location: services.platform.location,
         pinArtwork: () => cyanPinArtwork(services.pins),
         openItinerary: (extra) => {
-          if (scope.mounted) scope.router.go('/show-itineraire', extra.toExtra());
+          if (scope.mounted) scope.router.go('/show-itineraire', extra);
         },
         showGeocodeError: () => {
           if (scope.mounted) services.messenger.show({ message: locale.tr('home_geocode_error'), background: SNACK_BAR_ERROR, persistent: false });

@@ -65,7 +65,7 @@ export function TripHistoryScreen() {
   };
 
   const rate = (ride: HistoryRide): void => {
-    services.router.push('/rate-driver', new RateDriverExtra({ from: 'trip-history', rideId: ride.id }).toExtra());
+    services.router.push('/rate-driver', new RateDriverExtra({ from: 'trip-history', rideId: ride.id }));
   };
 
   const tabContent = (state: RideListState, upcoming: boolean) => {
