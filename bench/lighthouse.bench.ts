@@ -131,6 +131,7 @@ try {
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: /^Continuer avec Google$/ }).click();
     const chooser = await popup;
+    await chooser.waitForLoadState('domcontentloaded');
     await chooser.getByLabel('E-mail').fill(email);
     await chooser.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('heading', { name: 'Où veux-tu aller?' }).waitFor({ timeout: 60_000 });

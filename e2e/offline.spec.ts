@@ -57,7 +57,9 @@ test.describe('a repeat visit with the network cut', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByRole('img', { name: 'Kelu Ride' })).toBeVisible();
+    // The sign-up sheet comes over the splash after its pause and hides it from the accessibility
+    // tree, but not from view: on a slow start it may already be there.
+    await expect(page.getByRole('img', { name: 'Kelu Ride', includeHidden: true })).toBeVisible();
     await expectAccessible(page, 'the splash screen, offline');
     await expect(signUpTitle(page)).toBeVisible();
     await expectAccessible(page, 'the sign-up sheet, offline');

@@ -23,6 +23,8 @@ test.describe('local account chooser and operator page', () => {
         }),
     );
     const popup = await page.waitForEvent('popup');
+    // The chooser's buttons answer once its module script has run, before DOMContentLoaded.
+    await popup.waitForLoadState('domcontentloaded');
     await popup.getByRole('button', { name: 'heimana@example.com', exact: true }).click();
     const posted = await message;
     expect(posted).toMatchObject({ type: 'kelu-google-sign-in', nonce: 'journey-nonce-1', email: 'heimana@example.com' });
@@ -46,6 +48,7 @@ test.describe('local account chooser and operator page', () => {
       );
     let message = open();
     let popup = await page.waitForEvent('popup');
+    await popup.waitForLoadState('domcontentloaded');
     await popup.getByLabel('Name').fill('<img src=x> Vaite');
     await popup.getByLabel('E-mail').fill('vaite@example.com');
     await popup.getByRole('button', { name: 'Continue' }).click();
@@ -55,6 +58,7 @@ test.describe('local account chooser and operator page', () => {
 
     message = open();
     popup = await page.waitForEvent('popup');
+    await popup.waitForLoadState('domcontentloaded');
     const cancelled = popup;
     // Cancel closes the popup at once, which may end the click before Playwright has finished it.
     await cancelled.getByRole('button', { name: 'Cancel' }).click().catch((error: unknown) => {

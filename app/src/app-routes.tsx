@@ -10,10 +10,13 @@ import {
 } from './core/routing/route-extras.ts';
 import { SplashScreen } from './screens/splash/splash-screen.tsx';
 
+/** The legal document reader is loaded with its markdown renderer the first time a document opens. */
+const loadLegalDocReader = async () => (await import('./screens/legal-doc/legal-doc-screen.tsx')).LegalDocScreen;
+
 /** The twelve paths, in declaration order. */
 export const ROUTES: readonly RouteDefinition[] = [
   // The first screen stays in the main chunk: it shows while everything else loads.
-  { path: '/', transition: 'platformDefault', load: once(async () => () => <SplashScreen />) },
+  { path: '/', transition: 'platformDefault', load: once(async () => () => <SplashScreen loadLegalDocReader={loadLegalDocReader} />) },
   {
     path: '/home',
     transition: 'fade',

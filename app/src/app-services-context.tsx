@@ -1,6 +1,7 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useMemo } from 'preact/hooks';
 import type { AppServices } from './app-services.ts';
+import { ContactLinksContext } from './core/components/contact-links-context.ts';
 import { MessengerContext } from './core/components/messenger-context.ts';
 import { ConnectivityContext } from './core/connectivity/connectivity-context.ts';
 import { LocaleContext } from './core/l10n/locale-context.ts';
@@ -26,7 +27,9 @@ export function AppProviders({ services, children }: { services: AppServices; ch
         <ConnectivityContext.Provider value={observables.connectivity}>
           <UserContext.Provider value={observables}>
             <MessengerContext.Provider value={services.messenger}>
-              <MapServicesContext.Provider value={map}>{children}</MapServicesContext.Provider>
+              <ContactLinksContext.Provider value={services.contactLinks}>
+                <MapServicesContext.Provider value={map}>{children}</MapServicesContext.Provider>
+              </ContactLinksContext.Provider>
             </MessengerContext.Provider>
           </UserContext.Provider>
         </ConnectivityContext.Provider>

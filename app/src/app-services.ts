@@ -2,9 +2,12 @@ import { ApiClient } from './api/api-client.ts';
 import { Endpoints } from './api/backend-endpoints.ts';
 import { ServerClock } from './api/server-clock.ts';
 import { AuthService } from './api/session/auth-service.ts';
+import { DeviceService } from './api/session/device-service.ts';
+import { SecureStore } from './api/session/secure-store.ts';
 import { AppObservables } from './app-observables.ts';
 import type { AppConfig } from './config.ts';
 import { LiveAnnouncer } from './core/components/live-announcer.ts';
+import { ContactLinks } from './core/components/contact-links.ts';
 import { SnackBarMessenger } from './core/components/snack-bar.ts';
 import { ConnectivityProvider } from './core/connectivity/connectivity-provider.ts';
 import { LocaleProvider } from './core/l10n/locale-provider.ts';
@@ -23,6 +26,8 @@ import { PendingRoute } from './notifications/pending-route.ts';
 import type { Platform } from './platform/platform.ts';
 import { CourseState } from './ride/course-state.ts';
 import { RatingOutbox } from './ride/rating-outbox.ts';
+import { OrderFormState } from './ride/order-form-state.ts';
+import { PastRidesCache } from './ride/past-rides-cache.ts';
 import { UserProvider } from './user/user-provider.ts';
 
 /**
@@ -37,17 +42,24 @@ export interface AppServices {
   /** The backend's clock, by which the times the passenger picks are judged and shown. */
   readonly clock: ServerClock;
   readonly auth: AuthService;
+  readonly secureStore: SecureStore;
+  readonly deviceService: DeviceService;
   readonly scheduler: PollingScheduler;
   readonly course: CourseState;
   /** The ratings the backend has not taken yet, sent again until it does. */
   readonly ratings: RatingOutbox;
+  /** The order form's choices, kept while the app runs. */
+  readonly orderForm: OrderFormState;
+  readonly pastRides: PastRidesCache;
   readonly places: PlaceLocator;
   readonly communes: CommuneLocator;
   readonly address: Address;
   readonly maps: MapsService;
   readonly fare: FareCalculator;
   readonly pins: PinGenerator;
+  readonly notifications: NotificationService;
   readonly fcm: FcmService;
+  readonly contactLinks: ContactLinks;
   readonly pendingRoute: PendingRoute;
   readonly router: AppRouter;
   readonly messenger: SnackBarMessenger;
@@ -82,13 +94,15 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
   const pendingRoute = new PendingRoute();
   const places = new PlaceLocator({ api: () => api, preferences: () => platform.preferences, assets: () => platform.assets });
   const communes = new CommuneLocator(() => platform.assets);
+  const secureStore = new SecureStore(platform.secureStorage);
+  const notifications = new NotificationService(platform.notifications);
   const observables = new AppObservables({
     locale: () =>
       new LocaleProvider({
         preferences: () => platform.preferences,
         sendLocale: (locale) => api.post(Endpoints.meLocale, { body: { locale } }),
       }),
-    user: () => new UserProvider({ api: () => api, token: () => session.token(), scheduler: () => scheduler }),
+    user: () => new UserProvider({ api: () => api, token: () => session.token(), scheduler: () => scheduler, secureStore: () => secureStore }),
     connectivity: () => new ConnectivityProvider(platform.connectivity, platform.location),
   });
   return {
@@ -97,22 +111,30 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
     api,
     clock,
     auth: session,
+    secureStore,
+    deviceService: new DeviceService(platform.device),
     scheduler,
     course: new CourseState(() => platform.preferences),
     ratings: new RatingOutbox({ api, preferences: () => platform.preferences, connectivity: platform.connectivity, scheduler }),
+    orderForm: new OrderFormState(),
+    pastRides: new PastRidesCache(),
     places,
     communes,
     address: new Address(communes, places),
     maps: new MapsService(() => api),
     fare: new FareCalculator({ api: () => api, scheduler: () => scheduler }),
     pins: new PinGenerator(overrides.painter ?? platform.painter),
+    notifications,
     fcm: new FcmService({
       api: () => api,
+      push: () => platform.push,
+      page: () => platform.page,
       sessionToken: () => session.token(),
       pendingRoute,
-      showLocal: (request) => NotificationService.showLocal(request),
-      requestLocalPermission: () => NotificationService.requestPermission(),
+      showLocal: (request) => notifications.showLocal(request),
+      requestLocalPermission: () => notifications.requestPermission(),
     }),
+    contactLinks: new ContactLinks(platform.links),
     pendingRoute,
     router: new AppRouter(routes, platform.history, { startAt: routes[0] ?? '/' }),
     messenger: new SnackBarMessenger(),

@@ -7,9 +7,7 @@ import { createSessionRevokedHook } from './api/session/session-revoked-hook.ts'
 import { rootNavigatorKey } from './core/routing/root-navigator-key.ts';
 import { premakeMapView, warmMapStyle, warmMapView } from './map/map-view-loader.ts';
 import { HOME_PREMADE_MAP } from './map/kelu-map-props.ts';
-import { NotificationService } from './notifications/notification-service.ts';
 import { askOnceAtHome } from './notifications/permission-timing.ts';
-import { installPlatform } from './platform/platform.ts';
 import { createWebPlatform } from './platform/web/create-web-platform.ts';
 import { afterPaint } from './platform/web/paint-timing.ts';
 import { applyPreloadedStylesheets } from './platform/web/preloaded-stylesheets.ts';
@@ -102,12 +100,11 @@ const steps: StartupStep[] = [
     run: () => {
       if (services) return;
       const device = createWebPlatform(config, window);
-      installPlatform(device);
       services = createAppServices(device, config, ROUTE_PATHS);
     },
   },
   { name: 'push platform', run: () => made().platform.push.init() },
-  { name: 'local notifications', run: () => NotificationService.init() },
+  { name: 'local notifications', run: () => made().notifications.init() },
   { name: 'push service', run: () => made().fcm.init() },
   { name: 'place locator', run: () => made().places.init() },
   { name: 'commune locator', run: () => made().communes.init('Tahiti') },

@@ -27,6 +27,7 @@ export async function signUpThroughSheets(page: Page, email: string): Promise<vo
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Continuer avec Google' }).click();
   const chooser = await popup;
+  await chooser.waitForLoadState('domcontentloaded');
   await chooser.getByLabel('E-mail').fill(email);
   await chooser.getByRole('button', { name: 'Continue' }).click();
   for (const document of ["Conditions Générales d'Utilisation", 'Politique de confidentialité']) {

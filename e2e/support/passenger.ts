@@ -23,6 +23,9 @@ export async function chooseGoogleAccount(page: Page, email: string, button = /^
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: button }).click();
   const chooser = await popup;
+  // The chooser's module script wires the form before DOMContentLoaded; a press before it would
+  // submit the bare form, reload the popup without its nonce and never answer the app.
+  await chooser.waitForLoadState('domcontentloaded');
   await chooser.getByLabel('E-mail').fill(email);
   await chooser.getByRole('button', { name: 'Continue' }).click();
 }

@@ -3,6 +3,7 @@ import type { ApiClient } from '../api/api-client.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import type { Unsubscribe } from '../platform/subscription.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings } from './fare-settings.ts';
+import { Endpoints } from '../api/backend-endpoints.ts';
 
 export { computeFare, isNightHour, type FareInput } from './compute-fare.ts';
 export { Currency, XPF_PER_USD, fareLabel } from './currency.ts';
@@ -14,7 +15,7 @@ export const FARE_SETTINGS_POLL_MS = 60_000;
 /** The fare settings read once, with the bearer token; undefined when they cannot be had. Never rejects. */
 export async function fetchFareSettings(api: Pick<ApiClient, 'get'>): Promise<FareSettings | undefined> {
   try {
-    const answer = await api.get('/settings/fare');
+    const answer = await api.get(Endpoints.fareSettings);
     return isJsonObject(answer) ? FareSettings.fromMap(answer) : undefined;
   } catch {
     return undefined;
@@ -88,7 +89,7 @@ export class FareCalculator {
   private async _fetchOnce(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this._deps.api().get('/settings/fare', { auth: false });
+      answer = await this._deps.api().get(Endpoints.fareSettings, { auth: false });
     } catch {
       return;
     }

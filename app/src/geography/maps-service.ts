@@ -2,6 +2,7 @@ import type { LatLng } from './geo-utils.ts';
 import { readList, readNumber, readText } from '../core/decoding/json-fields.ts';
 import { isJsonObject } from '../core/decoding/json-object.ts';
 import type { ApiClient } from '../api/api-client.ts';
+import { Endpoints } from '../api/backend-endpoints.ts';
 
 /** A copy of the backend's answer to POST /directions. */
 export type DirectionsResult = Readonly<Record<string, unknown>>;
@@ -67,7 +68,7 @@ export class MapsService {
   private async _callDirections(origin: LatLng, destination: LatLng, waypoints: readonly LatLng[]): Promise<DirectionsResult | undefined> {
     const at = (position: LatLng): { lat: number; lng: number } => ({ lat: position.lat, lng: position.lng });
     try {
-      const answer = await this._api().post('/directions', {
+      const answer = await this._api().post(Endpoints.directions, {
         body: { origin: at(origin), destination: at(destination), waypoints: waypoints.map(at) },
       });
       return isJsonObject(answer) ? { ...answer } : undefined;

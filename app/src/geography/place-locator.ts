@@ -7,6 +7,7 @@ import type { LatLng } from './geo-utils.ts';
 import { detectIle, ISLAND_GROUPS } from './island-groups.ts';
 import { PlaceIndex } from './place-index.ts';
 import { decodePoiList, Poi } from './poi.ts';
+import { Endpoints } from '../api/backend-endpoints.ts';
 
 export const PLACES_ASSET = 'assets/data/places_tahiti_moorea.json';
 export const PLACE_CACHE_PREFIX = 'place_locator_cache_';
@@ -164,7 +165,7 @@ export class PlaceLocator {
     const kept = this._keptCopy(island);
     let answer: RevalidatedAnswer | undefined;
     try {
-      answer = await this._deps.api().getRevalidated(`/places/by-island/${encodeURIComponent(island)}`, {
+      answer = await this._deps.api().getRevalidated(Endpoints.placesByIsland(island), {
         auth: false,
         ...(kept?.etag ? { etag: kept.etag } : {}),
       });
@@ -235,7 +236,7 @@ export class PlaceLocator {
 
   private async _loadActiveIslands(): Promise<void> {
     try {
-      const active = decodeActiveIslands(await this._deps.api().get('/settings/islands', { auth: false }));
+      const active = decodeActiveIslands(await this._deps.api().get(Endpoints.islands, { auth: false }));
       this._activeIslands = active.size > 0 ? active : tahitiOnly();
       this._activeIslandsLoaded = true;
     } catch {

@@ -4,6 +4,7 @@ import { haversineMeters, pointInPolygon } from './geo-utils.ts';
 import { isZoneOpenAt } from './zone-utils.ts';
 import { decodeBlackZone, type BlackZonePolygon } from './black-zone.ts';
 import { decodeRedZone, type RedZone } from './red-zone.ts';
+import { Endpoints } from '../api/backend-endpoints.ts';
 
 /** The usable elements of a list answer; an answer that is not a list gives none. */
 export function decodeZoneList<T>(answer: unknown, decode: (value: unknown) => T | undefined): T[] {
@@ -16,11 +17,11 @@ export function decodeZoneList<T>(answer: unknown, decode: (value: unknown) => T
  */
 export const Zones = {
   async fetchRed(api: ApiClient): Promise<RedZone[]> {
-    return decodeZoneList(await api.get('/zones/red'), decodeRedZone);
+    return decodeZoneList(await api.get(Endpoints.redZones), decodeRedZone);
   },
 
   async fetchBlack(api: ApiClient): Promise<BlackZonePolygon[]> {
-    return decodeZoneList(await api.get('/zones/black'), decodeBlackZone);
+    return decodeZoneList(await api.get(Endpoints.blackZones), decodeBlackZone);
   },
 
   /** The first zone, in list order, in force now whose circle (boundary included) holds the position. */

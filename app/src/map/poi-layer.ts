@@ -6,6 +6,7 @@ import { featureCollection, pointFeature, type Feature, type FeatureCollection }
 import { LABEL_FONT } from './label-font.ts';
 import type { MapSurface } from './map-surface.ts';
 import { NEVER_SHOWN_TYPES, POI_FAMILIES, normalisePlaceType, poiFamilyOf } from './poi-families.ts';
+import { Endpoints } from '../api/backend-endpoints.ts';
 
 export const POI_SOURCE = 'poi_src';
 export const POI_LAYER = 'poi_layer';
@@ -132,7 +133,7 @@ export class PoiLayer {
     this._inFlight = true;
     try {
       const region = this._surface.visibleBounds();
-      const answer = await this._api().get('/places/in-bbox', {
+      const answer = await this._api().get(Endpoints.placesInBbox, {
         query: {
           minLat: String(region.southwest.lat),
           minLng: String(region.southwest.lng),

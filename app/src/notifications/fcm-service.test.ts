@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/create-fake-platform.ts';
-import { installPlatform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/push-messaging.ts';
 import { FcmService, foregroundNotification, pendingRouteForType } from './fcm-service.ts';
 import type { LocalNotificationRequest } from './notification-service.ts';
@@ -16,6 +15,8 @@ let session: string | undefined;
 function service(showLocal = async (request: LocalNotificationRequest) => void shown.push(request)): FcmService {
   return new FcmService({
     api: () => backend.client(async () => session),
+    push: () => device.push,
+    page: () => device.page,
     sessionToken: async () => session,
     pendingRoute,
     showLocal,
@@ -27,7 +28,6 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 
 beforeEach(() => {
   device = createFakePlatform();
-  installPlatform(device);
   backend = new ScriptedFetch().answer('POST /me/fcm-token', { status: 204 });
   pendingRoute = new PendingRoute();
   shown = [];

@@ -1,5 +1,5 @@
-import { platform } from '../platform/platform.ts';
-import type { PushMessage } from '../platform/push-messaging.ts';
+import type { PageDocument } from '../platform/page-document.ts';
+import type { PushMessage, PushMessaging } from '../platform/push-messaging.ts';
 import type { Unsubscribe } from '../platform/subscription.ts';
 import type { ApiClient } from '../api/api-client.ts';
 import { Endpoints } from '../api/backend-endpoints.ts';
@@ -37,6 +37,9 @@ export function foregroundNotification(message: PushMessage): LocalNotificationR
 
 export interface FcmServiceDependencies {
   readonly api: () => ApiClient;
+  readonly push: () => PushMessaging;
+  /** The page, whose next gesture the permission prompt waits for. */
+  readonly page: () => PageDocument;
   /** The session token, or undefined when signed out or expired. */
   readonly sessionToken: () => Promise<string | undefined>;
   readonly pendingRoute: PendingRoute;
@@ -62,7 +65,7 @@ export class FcmService {
 
   async init(): Promise<void> {
     this.dispose();
-    const push = platform().push;
+    const push = this._deps.push();
     this._subscriptions.push(
       push.onForegroundMessage((message) => void this._showInForeground(message)),
       push.onMessageOpenedApp((message) => this._routeFrom(message)),
@@ -95,9 +98,9 @@ export class FcmService {
 
   private async _askPermission(): Promise<void> {
     try {
-      await platform().page.nextGesture();
+      await this._deps.page().nextGesture();
       const local = await this._deps.requestLocalPermission();
-      const push = await platform().push.requestPermission();
+      const push = await this._deps.push().requestPermission();
       if (local || push) await this._upload(true);
     } catch {
       // Without an answer the app goes on without notifications.
@@ -108,7 +111,7 @@ export class FcmService {
     try {
       const session = await this._deps.sessionToken();
       if (!session) return;
-      const token = await platform().push.getToken();
+      const token = await this._deps.push().getToken();
       if (!token) return;
       if (unlessSent && this._sent?.session === session && this._sent.token === token) return;
       await this._deps.api().post(Endpoints.meFcmToken, { body: { token } });

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/create-fake-platform.ts';
-import { installPlatform } from '../platform/platform.ts';
 import { LOCAL_NOTIFICATION_ID, LOCAL_NOTIFICATION_TAG, NotificationService } from './notification-service.ts';
 
 let device: FakePlatform;
+let notifications: NotificationService;
 
 beforeEach(() => {
   device = createFakePlatform();
-  installPlatform(device);
+  notifications = new NotificationService(device.notifications);
 });
 
 describe('NotificationService.init', () => {
   it('initialises and creates the three channels in order, without asking for the permission', async () => {
-    await NotificationService.init();
+    await notifications.init();
     expect(device.notifications.initCount).toBe(1);
     expect(device.notifications.permissionRequests).toBe(0);
     expect(device.notifications.channels).toEqual([
@@ -24,18 +24,18 @@ describe('NotificationService.init', () => {
 
   it('asks for the permission on request and gives its answer', async () => {
     device.notifications.granted = false;
-    await NotificationService.init();
-    expect(await NotificationService.requestPermission()).toBe(false);
+    await notifications.init();
+    expect(await notifications.requestPermission()).toBe(false);
     expect(device.notifications.permissionRequests).toBe(1);
   });
 });
 
 describe('NotificationService.showLocal', () => {
-  beforeEach(() => NotificationService.init());
+  beforeEach(() => notifications.init());
 
   it('shows every notification under one identifier and tag, so the second replaces the first', async () => {
-    await NotificationService.showLocal({ title: 'Premier', body: 'un', channelId: 'phone_status', ongoing: false });
-    await NotificationService.showLocal({ title: 'Second', body: 'deux', channelId: 'client_reservation', ongoing: true });
+    await notifications.showLocal({ title: 'Premier', body: 'un', channelId: 'phone_status', ongoing: false });
+    await notifications.showLocal({ title: 'Second', body: 'deux', channelId: 'client_reservation', ongoing: true });
     expect(device.notifications.visible()).toEqual([
       {
         id: LOCAL_NOTIFICATION_ID,
@@ -49,7 +49,7 @@ describe('NotificationService.showLocal', () => {
   });
 
   it('creates a generic channel on first use of an unknown id', async () => {
-    await NotificationService.showLocal({ title: 'T', body: 'B', channelId: 'promotions', ongoing: false });
+    await notifications.showLocal({ title: 'T', body: 'B', channelId: 'promotions', ongoing: false });
     const generic = { id: 'promotions', name: 'Notifications', description: '' };
     expect(device.notifications.channels.at(-1)).toEqual(generic);
     expect(device.notifications.shown[0]?.channel).toEqual(generic);

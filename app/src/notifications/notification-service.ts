@@ -1,5 +1,4 @@
-import type { NotificationChannel } from '../platform/local-notifications.ts';
-import { platform } from '../platform/platform.ts';
+import type { LocalNotifications, NotificationChannel } from '../platform/local-notifications.ts';
 
 /** The channels created at start-up, in this order; their texts are French in both languages. */
 export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
@@ -40,25 +39,25 @@ export function channelFor(id: string): NotificationChannel {
 }
 
 /** The local notifications: their channels and the one notification shown at a time. */
-export const NotificationService = {
+export class NotificationService {
+  constructor(private readonly _notifications: LocalNotifications) {}
+
   /** The channels; the permission is asked later, when the passenger can answer (`FcmService.requestPermission`). */
   async init(): Promise<void> {
-    const notifications = platform().notifications;
-    await notifications.init();
-    for (const channel of NOTIFICATION_CHANNELS) await notifications.createChannel(channel);
-  },
+    await this._notifications.init();
+    for (const channel of NOTIFICATION_CHANNELS) await this._notifications.createChannel(channel);
+  }
 
   /** Resolves whether posting is allowed; never rejects. */
   requestPermission(): Promise<boolean> {
-    return platform().notifications.requestPermission();
-  },
+    return this._notifications.requestPermission();
+  }
 
   /** Shows one notification; a tap only brings the app to the front. */
   async showLocal(request: LocalNotificationRequest): Promise<void> {
-    const notifications = platform().notifications;
     const channel = channelFor(request.channelId);
-    if (!KNOWN_CHANNELS.has(channel.id)) await notifications.createChannel(channel);
-    await notifications.show({
+    if (!KNOWN_CHANNELS.has(channel.id)) await this._notifications.createChannel(channel);
+    await this._notifications.show({
       id: LOCAL_NOTIFICATION_ID,
       tag: LOCAL_NOTIFICATION_TAG,
       title: request.title,
@@ -66,5 +65,5 @@ export const NotificationService = {
       channel,
       ongoing: request.ongoing,
     });
-  },
-};
+  }
+}

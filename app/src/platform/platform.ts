@@ -36,15 +36,3 @@ export interface Platform {
   readonly page: PageDocument;
   readonly share: TextShare;
 }
-
-let current: Platform | undefined;
-
-/** The platform installed at start-up (or by a test). */
-export function platform(): Platform {
-  if (!current) throw new Error('The platform has not been installed');
-  return current;
-}
-
-export function installPlatform(next: Platform): void {
-  current = next;
-}

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FRENCH } from '../core/l10n/translations.ts';
-import type { RouteExtra } from '../core/routing/route-extras.ts';
 import { MemoryPreferences } from '../platform/fake/memory-preferences.ts';
 import type { PreferenceValue } from '../platform/preference-store.ts';
 import { CourseState } from './course-state.ts';
 import { RIDE_SEARCH_POLL_MS, RideSearchController, decodeSearchedRide, rideAssignedArgs } from './ride-search-controller.ts';
 import { RideTerminalHandler } from './ride-terminal-handler.ts';
 import { FakeRideApi } from './test-support/fake-ride-api.ts';
+import { RecordingNavigator } from './test-support/recording-navigator.ts';
 
 const ACTIVE = '/rides/active';
 const POINTS = [
@@ -19,8 +19,8 @@ async function setUp(stored: Readonly<Record<string, PreferenceValue>> = {}) {
   const preferences = new MemoryPreferences(stored);
   const course = new CourseState(() => preferences);
   await course.init();
-  const navigations: Array<{ path: string; extra: RouteExtra | undefined }> = [];
-  const router = { go: (path: string, extra?: RouteExtra) => navigations.push({ path, extra }) };
+  const router = new RecordingNavigator();
+  const navigations = router.navigations;
   const bars: string[] = [];
   const shown: string[] = [];
   const noAnswerPhones: string[] = [];

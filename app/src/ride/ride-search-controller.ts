@@ -238,7 +238,7 @@ export class RideSearchController {
     });
     if (!context.mounted) return;
     const extra = new WaitingDriverExtra({ points: assigned.points, distanceKm: assigned.distanceKm, dureeMinutes: assigned.dureeMinutes });
-    this._deps.router.go('/waiting-driver', extra.toExtra());
+    this._deps.router.go('/waiting-driver', extra);
   }
 
   private _cancelTimer(): void {

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH } from '../core/l10n/translations.ts';
-import type { RouteExtra } from '../core/routing/route-extras.ts';
 import { SNACK_BAR_ERROR, type SnackBar } from '../core/components/snack-bar.ts';
 import { RideTerminalHandler, type RideEndOrigin } from './ride-terminal-handler.ts';
+import { RecordingNavigator } from './test-support/recording-navigator.ts';
 
 function setUp() {
   const steps: string[] = [];
-  const navigations: Array<{ path: string; extra: RouteExtra | undefined }> = [];
+  const router = new RecordingNavigator();
+  const navigations = router.navigations;
   const bars: SnackBar[] = [];
   const spoken: string[] = [];
   let acknowledge: () => void = () => undefined;
   const handler = new RideTerminalHandler({
-    router: { go: (path, extra) => navigations.push({ path, extra }) },
+    router,
     course: {
       clearActiveCourse: async () => {
         steps.push('cleared');

@@ -1,6 +1,7 @@
 import { SNACK_BAR_ERROR, type SnackBarMessenger } from '../core/components/snack-bar.ts';
 import type { TranslationKey } from '../core/l10n/translations.ts';
-import { RateDriverExtra, type RouteExtra } from '../core/routing/route-extras.ts';
+import type { AppRouter } from '../core/routing/app-router.ts';
+import { RateDriverExtra } from '../core/routing/route-extras.ts';
 import type { CourseState } from './course-state.ts';
 import { isRideEndStatus } from './ride-status.ts';
 
@@ -9,9 +10,8 @@ export interface RideScreenContext {
   readonly mounted: boolean;
 }
 
-export interface RideNavigator {
-  go(path: string, extra?: RouteExtra): void;
-}
+/** The navigation a ride controller does: the app router's "go", tied to the route table's records. */
+export type RideNavigator = Pick<AppRouter, 'go'>;
 
 /** Where the rating screen was reached from: "home" from the order form, "waiting" from the waiting screen. */
 export type RideEndOrigin = 'home' | 'waiting';
@@ -41,7 +41,7 @@ export class RideTerminalHandler {
     switch (status) {
       case 'completed':
         this._deps.announce?.(locale.tr('ride_spoken_completed'));
-        router.go('/rate-driver', new RateDriverExtra({ from }).toExtra());
+        router.go('/rate-driver', new RateDriverExtra({ from }));
         return;
       case 'no_answer':
         this._deps.announce?.(locale.tr('ride_spoken_no_answer'));

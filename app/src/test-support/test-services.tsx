@@ -9,7 +9,6 @@ import { OverlayHost } from '../core/components/overlay-host.tsx';
 import { LOCALE_KEY } from '../core/l10n/locale-provider.ts';
 import type { MarkerPainter } from '../map/marker-canvas.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/create-fake-platform.ts';
-import { installPlatform } from '../platform/platform.ts';
 import { ScriptedFetch } from '../api/test-support/scripted-fetch.ts';
 
 /** A whole set of the app's services over a fake device and a scripted backend. */
@@ -31,8 +30,6 @@ export const TEST_API_BASE_URL = 'http://backend.test/api';
 export function createTestServices(options: TestServiceOptions = {}): TestServices {
   const device = options.device ?? createFakePlatform();
   if (options.language) device.preferences.values.set(LOCALE_KEY, options.language);
-  // The few modules that still read the installed platform (secure store, device id) see the same fake.
-  installPlatform(device);
   const backend = options.backend ?? new ScriptedFetch().answer('POST /me/locale', { status: 204 });
   const config = readConfig({ VITE_API_BASE_URL: TEST_API_BASE_URL }, '1.0.0');
   const services = createAppServices(device, config, ROUTE_PATHS, { fetch: backend.fetch, ...(options.painter ? { painter: options.painter } : {}) });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/create-fake-platform.ts';
-import { installPlatform } from '../platform/platform.ts';
+import { SecureStore } from '../api/session/secure-store.ts';
 import { PollingScheduler } from '../core/polling/polling-scheduler.ts';
 import { ScriptedFetch } from '../api/test-support/scripted-fetch.ts';
 import { USER_POLL_INTERVAL_MS, UserProvider } from './user-provider.ts';
@@ -26,7 +26,6 @@ let token: string | undefined;
 beforeEach(() => {
   vi.useFakeTimers();
   device = createFakePlatform();
-  installPlatform(device);
   backend = new ScriptedFetch();
   scheduler = new PollingScheduler(() => device.lifecycle);
   token = 'tok-1';
@@ -41,7 +40,7 @@ async function started(stored: { prenom?: string; nom?: string } = {}) {
   if (stored.prenom !== undefined) device.secureStorage.values.set('user_prenom', stored.prenom);
   if (stored.nom !== undefined) device.secureStorage.values.set('user_nom', stored.nom);
   const api = backend.client(async () => token);
-  const user = new UserProvider({ api: () => api, token: async () => token, scheduler: () => scheduler });
+  const user = new UserProvider({ api: () => api, token: async () => token, scheduler: () => scheduler, secureStore: () => new SecureStore(device.secureStorage) });
   const counts = { notified: 0 };
   user.addListener(() => counts.notified++);
   await user.ready;
@@ -181,7 +180,7 @@ describe('UserProvider', () => {
 
   it('registers no poll when disposed before the stored names are read', async () => {
     const api = backend.client(async () => token);
-    const user = new UserProvider({ api: () => api, token: async () => token, scheduler: () => scheduler });
+    const user = new UserProvider({ api: () => api, token: async () => token, scheduler: () => scheduler, secureStore: () => new SecureStore(device.secureStorage) });
     user.dispose();
     await user.ready;
     expect(scheduler.keys).toEqual([]);

@@ -1,9 +1,10 @@
 import { DisposableChangeNotifier } from '../core/disposable-change-notifier.ts';
 import type { PollingScheduler, PollHandle } from '../core/polling/polling-scheduler.ts';
 import type { ApiClient } from '../api/api-client.ts';
-import { SecureStore } from '../api/session/secure-store.ts';
+import type { SecureStore } from '../api/session/secure-store.ts';
 import { decodeMeAnswer, type MeAnswer } from './me-answer-decoder.ts';
 import { phoneVerificationState, type PhoneVerificationState } from './phone-verification-status.ts';
+import { Endpoints } from '../api/backend-endpoints.ts';
 
 export const USER_POLL_KEY = 'user-me';
 export const USER_POLL_INTERVAL_MS = 15_000;
@@ -13,6 +14,8 @@ export interface UserProviderDependencies {
   /** The session token, or undefined when signed out or expired. */
   readonly token: () => Promise<string | undefined>;
   readonly scheduler: () => PollingScheduler;
+  /** Where the names are kept between runs. */
+  readonly secureStore: () => SecureStore;
 }
 
 async function storedText(read: () => Promise<string | undefined>): Promise<string> {
@@ -106,13 +109,13 @@ export class UserProvider extends DisposableChangeNotifier {
     let answer: MeAnswer | undefined;
     try {
       if ((await this._deps.token()) === undefined) return;
-      answer = decodeMeAnswer(await this._deps.api().get('/me'));
+      answer = decodeMeAnswer(await this._deps.api().get(Endpoints.me));
     } catch {
       return;
     }
     if (!answer) return;
-    if (answer.prenom !== '' && answer.prenom !== this._prenom) await this._store(() => SecureStore.setUserPrenom(answer.prenom));
-    if (answer.nom !== '' && answer.nom !== this._nom) await this._store(() => SecureStore.setUserNom(answer.nom));
+    if (answer.prenom !== '' && answer.prenom !== this._prenom) await this._store(() => this._deps.secureStore().setUserPrenom(answer.prenom));
+    if (answer.nom !== '' && answer.nom !== this._nom) await this._store(() => this._deps.secureStore().setUserNom(answer.nom));
     const first = !this._loaded;
     this._loaded = true;
     const changed = this._differs(answer);
@@ -122,8 +125,8 @@ export class UserProvider extends DisposableChangeNotifier {
 
   /** After sign-in, sign-up or a profile edit: stores both names, then shows them. */
   async save(names: { nom: string; prenom: string }): Promise<void> {
-    await SecureStore.setUserPrenom(names.prenom);
-    await SecureStore.setUserNom(names.nom);
+    await this._deps.secureStore().setUserPrenom(names.prenom);
+    await this._deps.secureStore().setUserNom(names.nom);
     this._prenom = names.prenom;
     this._nom = names.nom;
     this.notifyListeners();
@@ -136,8 +139,8 @@ export class UserProvider extends DisposableChangeNotifier {
   }
 
   private async _init(): Promise<void> {
-    const prenom = await storedText(SecureStore.getUserPrenom);
-    const nom = await storedText(SecureStore.getUserNom);
+    const prenom = await storedText(this._deps.secureStore().getUserPrenom);
+    const nom = await storedText(this._deps.secureStore().getUserNom);
     // A provider disposed while reading must not leave a poll behind that nobody can cancel.
     if (this.disposed) return;
     this._prenom = prenom;

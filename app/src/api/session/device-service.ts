@@ -1,6 +1,10 @@
-import { platform } from '../../platform/platform.ts';
+import type { DeviceInfo } from '../../platform/device-info.ts';
 
-export const DeviceService = {
+export class DeviceService {
+  constructor(private readonly _device: DeviceInfo) {}
+
   /** The installation's identifier, read afresh for every exchange. */
-  getDeviceId: (): Promise<string> => platform().device.deviceId(),
-};
+  getDeviceId(): Promise<string> {
+    return this._device.deviceId();
+  }
+}

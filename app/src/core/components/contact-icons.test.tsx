@@ -4,7 +4,8 @@ import { act } from 'preact/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/create-fake-platform.ts';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
-import { installPlatform } from '../../platform/platform.ts';
+import { ContactLinksContext } from './contact-links-context.ts';
+import { ContactLinks } from './contact-links.ts';
 import { LocaleProvider, LOCALE_KEY } from '../l10n/locale-provider.ts';
 import { LocaleContext } from '../l10n/locale-context.ts';
 import { ContactIcons, type EmptyPhoneLook } from './contact-icons.tsx';
@@ -20,7 +21,12 @@ async function mount(node: ComponentChild, language = 'fr'): Promise<void> {
   const preferences = new MemoryPreferences({ [LOCALE_KEY]: language });
   const locale = new LocaleProvider({ preferences: () => preferences, sendLocale: async () => undefined });
   await act(async () => {
-    render(<LocaleContext.Provider value={locale}>{node}</LocaleContext.Provider>, host);
+    render(
+      <LocaleContext.Provider value={locale}>
+        <ContactLinksContext.Provider value={new ContactLinks(device.links)}>{node}</ContactLinksContext.Provider>
+      </LocaleContext.Provider>,
+      host,
+    );
     await locale.loaded;
   });
 }
@@ -29,7 +35,6 @@ const buttons = () => [...host.querySelectorAll('button')];
 
 beforeEach(() => {
   device = createFakePlatform();
-  installPlatform(device);
 });
 
 describe('contact icons', () => {

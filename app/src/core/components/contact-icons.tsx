@@ -1,5 +1,5 @@
 import { useLocale } from '../l10n/locale-context.ts';
-import { callPhone, openWhatsAppChat } from './contact-links.ts';
+import { useContactLinks } from './contact-links-context.ts';
 import styles from './contact-icon.module.css';
 import { LocalCallIcon } from './local-call-icon.tsx';
 import { isLocalPhone } from './local-phone.ts';
@@ -25,6 +25,7 @@ export interface ContactIconsProps {
  */
 export function ContactIcons({ phone, diameter, gap = 8, whenEmpty }: ContactIconsProps) {
   const locale = useLocale();
+  const links = useContactLinks();
   const trimmed = phone.trim();
   const empty = trimmed === '';
   if (empty && whenEmpty === 'absent') return null;
@@ -34,10 +35,10 @@ export function ContactIcons({ phone, diameter, gap = 8, whenEmpty }: ContactIco
         diameter={diameter}
         disabled={empty}
         dimmed={empty && whenEmpty === 'dimmed'}
-        onPress={() => void openWhatsAppChat(trimmed)}
+        onPress={() => void links.openWhatsAppChat(trimmed)}
       />
       {isLocalPhone(trimmed) && (
-        <LocalCallIcon diameter={diameter} label={locale.isFrench ? 'Appeler' : 'Call'} onPress={() => void callPhone(trimmed)} />
+        <LocalCallIcon diameter={diameter} label={locale.isFrench ? 'Appeler' : 'Call'} onPress={() => void links.callPhone(trimmed)} />
       )}
     </span>
   );

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/create-fake-platform.ts';
-import { installPlatform } from '../../platform/platform.ts';
-import { callPhone, openWhatsAppChat, phoneCallUrl, whatsappChatUrl } from './contact-links.ts';
+import { ContactLinks, phoneCallUrl, whatsappChatUrl } from './contact-links.ts';
 
 let device: FakePlatform;
+let links: ContactLinks;
 
 beforeEach(() => {
   device = createFakePlatform();
-  installPlatform(device);
+  links = new ContactLinks(device.links);
 });
 
 describe('contact links', () => {
@@ -23,8 +23,8 @@ describe('contact links', () => {
   });
 
   it('opens the chat in another application and the call with the default mode', async () => {
-    expect(await openWhatsAppChat('87 00 00 01')).toBe(true);
-    expect(await callPhone('87 00 00 01')).toBe(true);
+    expect(await links.openWhatsAppChat('87 00 00 01')).toBe(true);
+    expect(await links.callPhone('87 00 00 01')).toBe(true);
     expect(device.links.opened).toEqual([
       { url: 'https://wa.me/68987000001', mode: 'external' },
       { url: 'tel:+68987000001', mode: 'platformDefault' },
@@ -32,15 +32,15 @@ describe('contact links', () => {
   });
 
   it.each([
-    ['an empty number, without asking the opener', () => openWhatsAppChat(''), 0],
-    ['a refused link', () => ((device.links.result = false), callPhone('87000001')), 1],
+    ['an empty number, without asking the opener', () => links.openWhatsAppChat(''), 0],
+    ['a refused link', () => ((device.links.result = false), links.callPhone('87000001')), 1],
     [
       'an opener that throws',
       () => {
         device.links.open = async () => {
           throw new Error('no handler');
         };
-        return openWhatsAppChat('87000001');
+        return links.openWhatsAppChat('87000001');
       },
       0,
     ],

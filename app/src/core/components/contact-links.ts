@@ -1,5 +1,4 @@
-import type { LinkMode } from '../../platform/link-opener.ts';
-import { platform } from '../../platform/platform.ts';
+import type { LinkMode, LinkOpener } from '../../platform/link-opener.ts';
 import { normalizeLocalPhone, whatsappNumber } from './local-phone.ts';
 
 export const WHATSAPP_CHAT_ADDRESS = 'https://wa.me/';
@@ -18,21 +17,26 @@ export function phoneCallUrl(phone: string): string | undefined {
   return `tel:${normalized.startsWith('+') ? '+' : ''}${digits}`;
 }
 
-async function open(url: string | undefined, mode: LinkMode): Promise<boolean> {
-  if (!url) return false;
-  try {
-    return await platform().links.open(url, mode);
-  } catch {
-    return false;
+/** Opens chats and calls through the device's link opener. */
+export class ContactLinks {
+  constructor(private readonly _links: LinkOpener) {}
+
+  /** Opens a WhatsApp chat with the number in another application; false when nothing could be opened. Never rejects. */
+  openWhatsAppChat(phone: string): Promise<boolean> {
+    return this._open(whatsappChatUrl(phone), 'external');
   }
-}
 
-/** Opens a WhatsApp chat with the number in another application; false when nothing could be opened. Never rejects. */
-export function openWhatsAppChat(phone: string): Promise<boolean> {
-  return open(whatsappChatUrl(phone), 'external');
-}
+  /** Calls the number with the system's default handler; false when nothing could be opened. Never rejects. */
+  callPhone(phone: string): Promise<boolean> {
+    return this._open(phoneCallUrl(phone), 'platformDefault');
+  }
 
-/** Calls the number with the system's default handler; false when nothing could be opened. Never rejects. */
-export function callPhone(phone: string): Promise<boolean> {
-  return open(phoneCallUrl(phone), 'platformDefault');
+  private async _open(url: string | undefined, mode: LinkMode): Promise<boolean> {
+    if (!url) return false;
+    try {
+      return await this._links.open(url, mode);
+    } catch {
+      return false;
+    }
+  }
 }

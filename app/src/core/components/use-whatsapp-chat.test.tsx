@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { buttonNamed, click, mountWithOverlays, type OverlayHarness } from './test-support/overlay-harness.tsx';
+import { buttonNamed, click, mountWithOverlays, type OverlayHarness } from '../../test-support/overlay-harness.tsx';
 import { useWhatsAppChat } from './use-whatsapp-chat.ts';
 
 function Chat({ phone }: { phone: string }) {

@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
-import { ScriptedFetch } from '../../api/test-support/scripted-fetch.ts';
 import { LocaleProvider, LOCALE_KEY, languageOf } from './locale-provider.ts';
 import type { TranslationKey } from './translations.ts';
 
 function setUp(stored?: string) {
   const preferences = new MemoryPreferences(stored === undefined ? {} : { [LOCALE_KEY]: stored });
-  const backend = new ScriptedFetch().answer('POST /me/locale', { status: 204 });
-  let token: string | undefined = 'tok-1';
-  const api = backend.client(async () => token);
-  const make = () => new LocaleProvider({ preferences: () => preferences, sendLocale: (locale) => api.post('/me/locale', { body: { locale } }) });
+  /** The languages told to the backend, in order; a set failure makes the next ones fail. */
+  const sent: string[] = [];
+  let failure: Error | undefined;
+  const sendLocale = async (language: string) => {
+    if (failure) throw failure;
+    sent.push(language);
+  };
+  const make = () => new LocaleProvider({ preferences: () => preferences, sendLocale });
   const locale = make();
   let notified = 0;
   locale.addListener(() => notified++);
@@ -17,15 +20,15 @@ function setUp(stored?: string) {
     locale,
     make,
     preferences,
-    backend,
-    signOut: () => (token = undefined),
+    sent,
+    fail: (error: Error) => (failure = error),
     get notified() {
       return notified;
     },
   };
 }
 
-/** Lets the fire-and-forget sync reach the fake backend. */
+/** Lets the fire-and-forget sync run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LocaleProvider', () => {
@@ -59,9 +62,7 @@ describe('LocaleProvider', () => {
     await ctx.locale.setLocale('en');
     expect([ctx.locale.tr('common_error'), ctx.notified]).toEqual(['Error', 2]);
     await settle();
-    const [sync] = ctx.backend.calls('POST /me/locale');
-    expect(sync?.body).toBe('{"locale":"en"}');
-    expect(sync?.headers['authorization']).toBe('Bearer tok-1');
+    expect(ctx.sent).toEqual(['en']);
     const restarted = ctx.make();
     await restarted.loaded;
     expect(restarted.tr('common_error')).toBe('Error');
@@ -75,7 +76,7 @@ describe('LocaleProvider', () => {
     await ctx.locale.toggle();
     expect([ctx.locale.locale, ctx.preferences.getString(LOCALE_KEY), ctx.locale.isFrench]).toEqual(['fr', 'fr', true]);
     await settle();
-    expect(ctx.backend.calls('POST /me/locale').map((call) => call.body)).toEqual(['{"locale":"en"}', '{"locale":"fr"}']);
+    expect(ctx.sent).toEqual(['en', 'fr']);
   });
 
   it('toggles anything other than French to French', async () => {
@@ -89,13 +90,12 @@ describe('LocaleProvider', () => {
     const ctx = setUp();
     await ctx.locale.setLocale('fr-PF');
     await ctx.locale.syncToBackend();
-    expect(ctx.backend.calls('POST /me/locale').at(-1)?.body).toBe('{"locale":"fr"}');
+    expect(ctx.sent.at(-1)).toBe('fr');
   });
 
   it.each([
-    ['signed out', (ctx: ReturnType<typeof setUp>) => ctx.signOut()],
-    ['refused', (ctx: ReturnType<typeof setUp>) => ctx.backend.answer('POST /me/locale', { status: 401, body: { message: 'unauthorized' } })],
-    ['offline', (ctx: ReturnType<typeof setUp>) => ctx.backend.answer('POST /me/locale', new TypeError('fetch failed'))],
+    ['refused', (ctx: ReturnType<typeof setUp>) => ctx.fail(new Error('401 unauthorized'))],
+    ['offline', (ctx: ReturnType<typeof setUp>) => ctx.fail(new TypeError('fetch failed'))],
   ])('changes the language on the device when the backend sync fails (%s)', async (_, spoil) => {
     const ctx = setUp();
     spoil(ctx);

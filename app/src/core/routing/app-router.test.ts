@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../platform/fake/memory-history.ts';
 import { AppRouter } from './app-router.ts';
+import { OrderFillingExtra, RateDriverExtra } from './route-extras.ts';
 
 const PATHS = ['/', '/home', '/profile', '/edit-profile', '/trip-history', '/rate-driver'];
 
@@ -31,7 +32,7 @@ describe('AppRouter', () => {
   it('pops a pushed page on the system back gesture', async () => {
     const { router, history } = setUp('/home');
     router.push('/profile');
-    router.push('/edit-profile', { from: 'profile' });
+    router.push('/edit-profile');
     expect(history.length).toBe(3);
     history.back();
     await settle();
@@ -44,7 +45,7 @@ describe('AppRouter', () => {
     const { router, history } = setUp('/home');
     router.push('/profile');
     router.push('/trip-history');
-    router.go('/rate-driver', { from: 'trip-history' });
+    router.go('/rate-driver', new RateDriverExtra({ from: 'trip-history' }));
     expect(paths(router)).toEqual(['/rate-driver']);
     await settle();
     expect(history.index).toBe(0);
@@ -79,7 +80,7 @@ describe('AppRouter', () => {
 
   it('brings a popped page back on the browser forward button, with its extra data', async () => {
     const { router, history } = setUp('/home');
-    router.push('/rate-driver', { from: 'home', rideId: 'r7' });
+    router.push('/rate-driver', new RateDriverExtra({ from: 'home', rideId: 'r7' }));
     history.back();
     await settle();
     history.go(1);
@@ -101,7 +102,7 @@ describe('AppRouter', () => {
 
   it('starts on the given first path from any address of the table, and the address follows', () => {
     const history = new MemoryHistory('/order-filling');
-    new AppRouter(PATHS, history).push('/rate-driver', { from: 'home' });
+    new AppRouter(PATHS, history).push('/rate-driver', new RateDriverExtra({ from: 'home' }));
     const reloaded = new AppRouter(PATHS, history, { startAt: '/' });
     expect([paths(reloaded), reloaded.top.extra, history.path]).toEqual([['/'], undefined, '/']);
     expect(new AppRouter(PATHS, new MemoryHistory('/nowhere'), { startAt: '/' }).top).toMatchObject({ path: '/nowhere', matched: false });
@@ -109,7 +110,7 @@ describe('AppRouter', () => {
 
   it('restores the extra data of the page it reloads on', () => {
     const history = new MemoryHistory('/home');
-    new AppRouter(PATHS, history).push('/rate-driver', { from: 'home' });
+    new AppRouter(PATHS, history).push('/rate-driver', new RateDriverExtra({ from: 'home' }));
     expect(new AppRouter(PATHS, history).top.extra).toEqual({ from: 'home' });
   });
 });
@@ -169,5 +170,23 @@ describe('AppRouter.holdBack', () => {
     await settle();
     expect(history.index).toBe(0);
     expect(paths(router)).toEqual(['/home']);
+  });
+
+  it('takes a path of the table only with its own record, and keeps that record\'s extra data', () => {
+    const { router } = setUp('/home');
+    const other: string = '/rate-driver';
+    // The route table ties each path to its record: each line below fails to compile without its mark.
+    // @ts-expect-error a rating is opened with its record
+    router.push('/rate-driver');
+    // @ts-expect-error the raw data of a record is refused for a path of the table
+    router.push('/rate-driver', { from: 'home' });
+    // @ts-expect-error another path's record is refused
+    router.push('/rate-driver', new OrderFillingExtra({ points: [], distanceKm: 0, dureeMinutes: 0 }));
+    // @ts-expect-error a bare path takes no record
+    router.go('/profile', new RateDriverExtra({ from: 'home' }));
+    router.go('/rate-driver', new RateDriverExtra({ from: 'home', rideId: 'r7' }));
+    expect(router.top).toMatchObject({ path: '/rate-driver', extra: { from: 'home', rideId: 'r7' } });
+    router.push(other, { from: 'trip-history' });
+    expect(router.top.extra).toEqual({ from: 'trip-history' });
   });
 });

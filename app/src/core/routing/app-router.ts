@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../change-notifier.ts';
 import { optionalInteger, optionalNumber, optionalObject } from '../decoding/json-fields.ts';
 import { isJsonObject } from '../decoding/json-object.ts';
 import type { RouteExtra } from './route-extras.ts';
+import { routeExtraOf, type OtherPath, type RoutePath, type RouteRecord, type RouteRecordArgs } from './route-map.ts';
 
 /** How a page arrives: `platformDefault` for "/", the named motions for the others. */
 export type TransitionName = 'platformDefault' | 'fade' | 'slide' | 'slideUp';
@@ -106,9 +107,11 @@ export class AppRouter extends ChangeNotifier {
     return this._stack.length > 1;
   }
 
-  /** Replaces the whole stack with one location. */
-  go(path: string, extra?: RouteExtra): void {
-    const entry = this._entry(path, extra);
+  /** Replaces the whole stack with one location: a path of the table with its record, or another path with raw extra data. */
+  go<P extends RoutePath>(path: P, ...record: RouteRecordArgs<P>): void;
+  go<S extends string>(path: OtherPath<S>, extra?: RouteExtra): void;
+  go(path: string, record?: RouteRecord | RouteExtra): void {
+    const entry = this._entry(path, routeExtraOf(record));
     this._generation++;
     this._stack = [entry];
     this._popped = [];
@@ -119,8 +122,11 @@ export class AppRouter extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  push(path: string, extra?: RouteExtra): void {
-    const entry = this._entry(path, extra);
+  /** Stacks a page: a path of the table with its record, or another path with raw extra data. */
+  push<P extends RoutePath>(path: P, ...record: RouteRecordArgs<P>): void;
+  push<S extends string>(path: OtherPath<S>, extra?: RouteExtra): void;
+  push(path: string, record?: RouteRecord | RouteExtra): void {
+    const entry = this._entry(path, routeExtraOf(record));
     this._stack = [...this._stack, entry];
     this._popped = [];
     this._change = 'push';

@@ -81,7 +81,9 @@ describe('Navigator', () => {
 
   it('shows the error page when a page is given extra data of the wrong type', async () => {
     await mount('/home');
-    await act(async () => router.push('/show-itineraire', { distanceKm: 'far' }));
+    // As a stale history entry brings it: raw data under the path, not a record.
+    const stale: string = '/show-itineraire';
+    await act(async () => router.push(stale, { distanceKm: 'far' }));
     await flush();
     expect(pageOf('/show-itineraire')?.textContent).toMatch(/^Erreur: route argument "distanceKm" is not a number/);
   });

@@ -1,5 +1,7 @@
 import { Fragment, render } from 'preact';
 import { ContactIcons } from '../../core/components/contact-icons.tsx';
+import { ContactLinksContext } from '../../core/components/contact-links-context.ts';
+import { ContactLinks } from '../../core/components/contact-links.ts';
 import { ConnectivityBanner } from '../../core/components/connectivity-banner.tsx';
 import { DottedLinePainter, LIGHT_DOTTED_LINE, REGULAR_DOTTED_LINE, type DottedLineDensity } from '../../core/components/dotted-line-painter.tsx';
 import { KeluOverlay, KeluOverlayBody, KeluOverlayButton, KeluOverlayTitle, SEARCH_OVERLAY_PADDING } from '../../core/components/kelu-overlay.tsx';
@@ -14,7 +16,6 @@ import { AppColors, AppTheme } from '../../core/theme/app-theme.ts';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform.ts';
 import { FakeConnectivity } from '../../platform/fake/fake-connectivity.ts';
 import { FakeLocation } from '../../platform/fake/fake-location.ts';
-import { installPlatform } from '../../platform/platform.ts';
 import { NavigationSection } from './navigation-section.tsx';
 import { PreviewFrame } from './preview-frame.tsx';
 import styles from './preview.module.css';
@@ -25,7 +26,6 @@ import '../../core/theme/theme-components.css';
 
 // The page shows components only: an in-memory device, and a backend that is never reached.
 const device = createFakePlatform();
-installPlatform(device);
 const locale = new LocaleProvider({
   preferences: () => device.preferences,
   sendLocale: async () => {
@@ -293,7 +293,9 @@ if (host) {
   render(
     <LocaleContext.Provider value={locale}>
       <ConnectivityContext.Provider value={online}>
-        <Preview />
+        <ContactLinksContext.Provider value={new ContactLinks(device.links)}>
+          <Preview />
+        </ContactLinksContext.Provider>
       </ConnectivityContext.Provider>
     </LocaleContext.Provider>,
     host,

@@ -4,7 +4,7 @@ import { AppProviders } from '../../app-services-context.tsx';
 import { createAppServices } from '../../app-services.ts';
 import { config } from '../../config.ts';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform.ts';
-import { installPlatform, type Platform } from '../../platform/platform.ts';
+import type { Platform } from '../../platform/platform.ts';
 import { BrowserPageDocument } from '../../platform/web/browser-page-document.ts';
 import { CanvasMarkerPainter } from '../../platform/web/canvas-marker-painter.ts';
 import { MapPreviewPage } from './map-preview-page.tsx';
@@ -15,7 +15,6 @@ import '../../core/theme/global.css';
 // An in-memory device: the session the preview opens lives only as long as the page.
 // In-memory storage, but the browser's own canvas and page, so that the markers are really drawn.
 const device: Platform = { ...createFakePlatform(), painter: new CanvasMarkerPainter(document), page: new BrowserPageDocument(document) };
-installPlatform(device);
 const services = createAppServices(device, config, ROUTE_PATHS);
 const options = readPreviewOptions(document.location.search);
 const host = document.getElementById('map-preview');

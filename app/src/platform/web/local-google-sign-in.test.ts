@@ -27,6 +27,7 @@ function fakeWindow(popupBlocked = false) {
     removeEventListener: (_: string, listener: (event: FakeMessage) => void) => listeners.delete(listener),
     setInterval: (run: () => void, ms: number) => setInterval(run, ms),
     clearInterval: (id: ReturnType<typeof setInterval>) => clearInterval(id),
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
   };
   const post = (message: FakeMessage): void => {
     for (const listener of [...listeners]) listener(message);
@@ -71,15 +72,27 @@ describe('LocalGoogleSignIn', () => {
     const { origin = BACKEND_ORIGIN, source = popup, ...data } = { type: CHOOSER_MESSAGE_TYPE, nonce: nonce(), idToken: 'stolen', ...change };
     post({ origin, source, data });
     popup.closed = true;
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(401);
     expect(await pending).toBeUndefined();
+  });
+
+  it('takes the answer the chooser posted as it closed, even when the close is seen first', async () => {
+    const { signIn, popup, post, nonce, listeners } = fakeWindow();
+    const pending = signIn.signIn();
+    popup.closed = true;
+    await vi.advanceTimersToNextTimerAsync();
+    post({ origin: BACKEND_ORIGIN, source: popup, data: { type: CHOOSER_MESSAGE_TYPE, nonce: nonce(), idToken: 'id-2', email: 'late@b.c' } });
+    await vi.advanceTimersToNextTimerAsync();
+    expect((await pending)?.email).toBe('late@b.c');
+    expect([listeners.size, vi.getTimerCount()]).toEqual([0, 0]);
   });
 
   it('reads a closed popup or a cancel message as a closed chooser', async () => {
     const closed = fakeWindow();
     const first = closed.signIn.signIn();
     closed.popup.closed = true;
-    await vi.advanceTimersByTimeAsync(400);
+    // Seen closed at the poll, then counted closed one turn later, once no answer came.
+    await vi.advanceTimersByTimeAsync(401);
     expect(await first).toBeUndefined();
 
     const cancelled = fakeWindow();

@@ -31,7 +31,9 @@ export class LocalGoogleSignIn implements GoogleSignIn {
     if (!popup) return Promise.reject(new GoogleSignInPlatformError('popup_blocked'));
 
     return new Promise((resolve, reject) => {
+      let done = false;
       const finish = (): void => {
+        done = true;
         this._window.removeEventListener('message', onMessage);
         this._window.clearInterval(closedPoll);
       };
@@ -54,10 +56,15 @@ export class LocalGoogleSignIn implements GoogleSignIn {
         }
       };
       const closedPoll = this._window.setInterval(() => {
-        if (popup.closed) {
+        if (!popup.closed) return;
+        this._window.clearInterval(closedPoll);
+        // The chooser posts its answer and closes at once: an answer posted before the close is
+        // already queued, and is read before the chooser counts as closed without one.
+        this._window.setTimeout(() => {
+          if (done) return;
           finish();
           resolve(undefined);
-        }
+        }, 0);
       }, CLOSED_POLL_MS);
       this._window.addEventListener('message', onMessage);
     });

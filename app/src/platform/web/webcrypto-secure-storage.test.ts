@@ -1,39 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthService, SESSION_KEY } from '../../api/session/auth-service.ts';
-import { SecureStore } from '../../api/session/secure-store.ts';
-import { ScriptedFetch } from '../../api/test-support/scripted-fetch.ts';
-import { createFakePlatform } from '../fake/create-fake-platform.ts';
-import { MemoryPreferences } from '../fake/memory-preferences.ts';
-import { ScriptedGoogleSignIn } from '../fake/scripted-google-sign-in.ts';
-import { installPlatform } from '../platform.ts';
-import { WebCryptoSecureStorage } from './webcrypto-secure-storage.ts';
-
-const random = (bytes: Uint8Array<ArrayBuffer>) => globalThis.crypto.getRandomValues(bytes);
+import { openWebCryptoStorage, rawSecureStoreRequest } from './test-support/secure-store-database.ts';
 
 let idb: IDBFactory;
-const open = () => new WebCryptoSecureStorage(idb, globalThis.crypto.subtle, random);
-
-/** Runs one request against the store's own database, as another tab or a tampering script would. */
-async function raw<T>(storeName: 'keys' | 'values', mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = idb.open('kelu-secure-store', 1);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  try {
-    const tx = db.transaction(storeName, mode);
-    const request = run(tx.objectStore(storeName));
-    const result = await new Promise<T>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve) => (tx.oncomplete = () => resolve()));
-    return result;
-  } finally {
-    db.close();
-  }
-}
+const open = () => openWebCryptoStorage(idb);
+const raw = <T>(storeName: 'keys' | 'values', mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>) => rawSecureStoreRequest(idb, storeName, mode, run);
 
 beforeEach(() => {
   idb = new IDBFactory();
@@ -99,46 +70,5 @@ describe('WebCryptoSecureStorage', () => {
     expect(await store.read('b')).toBe('2');
     await store.deleteAll();
     expect(await open().read('b')).toBeUndefined();
-  });
-});
-
-describe('the session and user fields over the real secure store', () => {
-  const legacy = JSON.stringify({ token: 'legacy-tok', expiresAt: 4_000_000_000, role: 'client', email: '', uid: 'u-0' });
-
-  function auth(preferences: MemoryPreferences): AuthService {
-    const api = new ScriptedFetch().client(async () => undefined);
-    return new AuthService({ api: () => api, secureStorage: open, preferences: () => preferences, googleSignIn: () => new ScriptedGoogleSignIn() });
-  }
-
-  it('migrates a legacy copy into the encrypted store and drops the plain one', async () => {
-    const preferences = new MemoryPreferences({ [SESSION_KEY]: legacy });
-    expect((await auth(preferences).session())?.token).toBe('legacy-tok');
-    expect(preferences.getString(SESSION_KEY)).toBeUndefined();
-    expect((await auth(new MemoryPreferences()).session())?.token).toBe('legacy-tok');
-  });
-
-  it('falls back to the legacy copy when the encrypted session cannot be decrypted', async () => {
-    await open().write(SESSION_KEY, JSON.stringify({ token: 'lost', expiresAt: 4_000_000_000 }));
-    await raw('keys', 'readwrite', (s) => s.delete('aes-gcm-256'));
-    const preferences = new MemoryPreferences({ [SESSION_KEY]: legacy });
-    expect((await auth(preferences).session())?.token).toBe('legacy-tok');
-  });
-
-  it('keeps the four user fields through SecureStore and clears them with the session', async () => {
-    installPlatform({ ...createFakePlatform(), secureStorage: open() });
-    await SecureStore.setUserId('u-1');
-    await SecureStore.setUserPhone('+68987000001');
-    await SecureStore.setUserPrenom('Moana');
-    await SecureStore.setUserNom('Teriitahi');
-    await open().write(SESSION_KEY, 'x');
-    expect([await SecureStore.getUserId(), await SecureStore.getUserPhone(), await SecureStore.getUserPrenom(), await SecureStore.getUserNom()]).toEqual([
-      'u-1',
-      '+68987000001',
-      'Moana',
-      'Teriitahi',
-    ]);
-    await SecureStore.clear();
-    expect(await SecureStore.getUserId()).toBeUndefined();
-    expect(await open().read(SESSION_KEY)).toBeUndefined();
   });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { click, mountWithOverlays, settle, type OverlayHarness } from '../../core/components/test-support/overlay-harness.tsx';
-import { buttonNamed, hasButton, spokenName } from '../trip-history/test-support/spoken-buttons.ts';
+import { click, mountWithOverlays, settle, type OverlayHarness } from '../../test-support/overlay-harness.tsx';
+import { buttonNamed, hasButton, spokenName } from '../../core/components/test-support/spoken-buttons.ts';
 import { EditProfileScreen } from './edit-profile-screen.tsx';
 
 const ME = { prenom: 'Moana', nom: 'Teriitahi', email: 'moana@example.com', telephone: '', phoneVerified: false, phoneVerificationPending: false };

@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { SecureStore } from '../../api/session/secure-store.ts';
 import { useServices } from '../../app-services-context.tsx';
 import { showAlertDialog } from '../../core/components/alert-dialog.tsx';
 import { PageHeader } from '../../core/components/page-header.tsx';
@@ -11,7 +10,7 @@ import { useOwnerSignal } from '../../core/hooks/use-owner-signal.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { phoneBadgeState } from '../../user/phone-verification-status.ts';
 import { useUser } from '../../user/user-context.ts';
-import { lookUpClientId } from '../trip-history/client-id.ts';
+import { lookUpClientId } from '../../user/client-id.ts';
 import { PhoneVerifSection } from './components/phone-verif-section.tsx';
 import { EditProfileController } from './controllers/edit-profile-controller.ts';
 import styles from './edit-profile-screen.module.css';
@@ -32,9 +31,9 @@ export function EditProfileScreen() {
     () =>
       new EditProfileController({
         api: services.api,
-        clientId: () => lookUpClientId({ currentUid: () => services.auth.currentUid(), storedUserId: SecureStore.getUserId }),
-        storedNames: async () => ({ nom: await storedText(SecureStore.getUserNom), prenom: await storedText(SecureStore.getUserPrenom) }),
-        storePhone: SecureStore.setUserPhone,
+        clientId: () => lookUpClientId({ currentUid: () => services.auth.currentUid(), storedUserId: services.secureStore.getUserId }),
+        storedNames: async () => ({ nom: await storedText(services.secureStore.getUserNom), prenom: await storedText(services.secureStore.getUserPrenom) }),
+        storePhone: services.secureStore.setUserPhone,
         user: services.observables.user,
       }),
     [],

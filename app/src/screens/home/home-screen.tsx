@@ -4,7 +4,7 @@ import { useMessenger } from '../../core/components/messenger-context.ts';
 import { useOverlays } from '../../core/components/overlay-context.ts';
 import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
 import { useListenable } from '../../core/hooks/use-listenable.ts';
-import { showNoAnswerDialog } from '../order-filling/overlays/show-no-answer.tsx';
+import { showNoAnswerDialog } from '../../ride/components/show-no-answer.tsx';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { PlaceSuggestions } from '../../geography/components/place-suggestions.tsx';
 import { KeluMap } from '../../map/kelu-map.tsx';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buttonNamed, click, mountWithOverlays, settle, type OverlayHarness } from '../../core/components/test-support/overlay-harness.tsx';
+import { buttonNamed, click, mountWithOverlays, settle, type OverlayHarness } from '../../test-support/overlay-harness.tsx';
 import { createFakePlatform } from '../../platform/fake/create-fake-platform.ts';
 import { MemoryAssets } from '../../platform/fake/memory-assets.ts';
 import { LegalDocScreen } from './legal-doc-screen.tsx';

@@ -26,27 +26,14 @@ import { SectionTitle } from './components/section-title.tsx';
 import { SupplementsSection } from './components/supplements-section.tsx';
 import { TimePickerSheet, type TimeChoice } from './components/time-picker-sheet.tsx';
 import { OrderFormController, type BagagesDetail, type OrderScreenContext } from './controllers/order-form-controller.ts';
-import { OrderFormState } from './controllers/order-form-state.ts';
 import { RideOverlaySlots } from './controllers/ride-overlay-slots.ts';
 import { reservationDays, timeWheelStart, type CalendarDay } from './controllers/schedule-rules.ts';
-import { NoDriverFinalOverlay } from './overlays/no-driver-final-overlay.tsx';
-import { NoDriverOverlay } from './overlays/no-driver-overlay.tsx';
-import { ReservationConfirmedOverlay } from './overlays/reservation-confirmed-overlay.tsx';
-import { SearchDriverOverlay } from './overlays/search-driver-overlay.tsx';
-import { showNoAnswerDialog } from './overlays/show-no-answer.tsx';
+import { NoDriverFinalOverlay } from '../../ride/components/no-driver-final-overlay.tsx';
+import { NoDriverOverlay } from '../../ride/components/no-driver-overlay.tsx';
+import { ReservationConfirmedOverlay } from '../../ride/components/reservation-confirmed-overlay.tsx';
+import { SearchDriverOverlay } from '../../ride/components/search-driver-overlay.tsx';
+import { showNoAnswerDialog } from '../../ride/components/show-no-answer.tsx';
 import styles from './order-filling-screen.module.css';
-
-/** One form memory per running app. */
-const memories = new WeakMap<AppServices, OrderFormState>();
-
-function memoryOf(services: AppServices): OrderFormState {
-  let memory = memories.get(services);
-  if (!memory) {
-    memory = new OrderFormState();
-    memories.set(services, memory);
-  }
-  return memory;
-}
 
 interface OrderScreenParts {
   readonly form: OrderFormController;
@@ -69,7 +56,7 @@ function createParts(extra: OrderFillingExtra, services: AppServices, scope: Pag
   const form = new OrderFormController(
     { points: extra.points, distanceKm: extra.distanceKm, dureeMinutes: extra.dureeMinutes },
     {
-      memory: memoryOf(services),
+      memory: services.orderForm,
       api,
       fareFeed: services.fare.feed,
       zoneSources: { fetchRed: () => Zones.fetchRed(api), fetchBlack: () => Zones.fetchBlack(api) },
@@ -213,7 +200,7 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
   };
 
   const seeMap = (): void => {
-    scope.router.go('/show-itineraire', new ShowItineraireExtra({ points: extra.points, distanceKm: extra.distanceKm, dureeMinutes: extra.dureeMinutes, returnTo: 'order-filling' }).toExtra());
+    scope.router.go('/show-itineraire', new ShowItineraireExtra({ points: extra.points, distanceKm: extra.distanceKm, dureeMinutes: extra.dureeMinutes, returnTo: 'order-filling' }));
   };
 
   return (
@@ -276,10 +263,9 @@ export function OrderFillingScreen({ extra }: { extra: OrderFillingExtra }) {
           reservationsBlocked={zones.reservationsBlocked}
         />
         <ConfirmFareButton
+          orderable={form.orderable(hasInternet)}
+          canConfirm={form.canConfirm(hasInternet)}
           submitting={form.submitting}
-          anyPointInBlackZone={zones.anyPointInBlackZone}
-          reservationsBlocked={zones.reservationsBlocked}
-          hasInternet={hasInternet}
           fareLabel={form.fareLabel}
           onConfirm={() => form.confirm()}
         />

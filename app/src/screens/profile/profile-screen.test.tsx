@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { click, mountWithOverlays, settle, type OverlayHarness } from '../../core/components/test-support/overlay-harness.tsx';
-import { decodeHistoryRide } from '../trip-history/history-ride.ts';
-import { pastRidesCache } from '../trip-history/past-rides-cache.ts';
-import { buttonNamed } from '../trip-history/test-support/spoken-buttons.ts';
+import { click, mountWithOverlays, settle, type OverlayHarness } from '../../test-support/overlay-harness.tsx';
+import { decodeHistoryRide } from '../../ride/history-ride.ts';
+import { buttonNamed } from '../../core/components/test-support/spoken-buttons.ts';
 import { ProfileScreen } from './profile-screen.tsx';
 
 const SESSION = JSON.stringify({ token: 'tok-9', expiresAt: 4_000_000_000, role: 'client', email: 'moana@example.com', uid: 'u1' });
@@ -75,13 +74,13 @@ describe('ProfileScreen', () => {
 
   it('logs out: tells the backend with the session, then leaves nothing of the passenger, and goes to the splash', async () => {
     const { host, device, backend, services } = await openProfile();
-    pastRidesCache.store('u1', [decodeHistoryRide({ id: 'r1' })]);
+    services.pastRides.store('u1', [decodeHistoryRide({ id: 'r1' })]);
     services.router.push('/trip-history');
     await click(buttonNamed(host, 'Se déconnecter'));
     expect(backend.calls('POST /auth/logout').map((request) => request.headers['Authorization'])).toEqual(['Bearer tok-9']);
     expect([...device.secureStorage.values.keys()]).toEqual([]);
     expect([...device.preferences.values.keys()]).toEqual([]);
-    expect(pastRidesCache.read('u1')).toBeUndefined();
+    expect(services.pastRides.read('u1')).toBeUndefined();
     expect(await services.auth.session()).toBeUndefined();
     expect([services.observables.user.prenom, services.observables.user.nom, services.observables.user.loaded]).toEqual(['', '', false]);
     expect(services.router.stack.map((entry) => entry.path)).toEqual(['/']);

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
 import { Endpoints } from '../../api/backend-endpoints.ts';
-import { SecureStore } from '../../api/session/secure-store.ts';
 import { useServices } from '../../app-services-context.tsx';
 import { LanguageToggle } from '../../core/components/language-toggle.tsx';
 import { PageHeader } from '../../core/components/page-header.tsx';
@@ -9,7 +8,6 @@ import { useConnectivity } from '../../core/connectivity/connectivity-context.ts
 import { useShown } from '../../core/hooks/use-shown.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
 import { useUser } from '../../user/user-context.ts';
-import { pastRidesCache } from '../trip-history/past-rides-cache.ts';
 import { MenuItem } from './components/menu-item.tsx';
 import { logOut } from './controllers/logout.ts';
 import styles from './profile-screen.module.css';
@@ -39,10 +37,10 @@ export function ProfileScreen() {
     await logOut({
       revokeOnBackend: () => services.api.post(Endpoints.authLogout),
       clearSession: () => services.auth.clear(),
-      clearSecureStore: SecureStore.clear,
+      clearSecureStore: services.secureStore.clear,
       clearPreferences: () => platform.preferences.clear(),
       forgetInMemory: () => {
-        pastRidesCache.clear();
+        services.pastRides.clear();
         services.observables.forgetUser();
       },
     });

@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buttonNamed, click, mountWithOverlays, settle, type OverlayHarness } from '../../core/components/test-support/overlay-harness.tsx';
+import { buttonNamed, click, mountWithOverlays, settle, type OverlayHarness } from '../../test-support/overlay-harness.tsx';
 import { PageScopeContext } from '../../core/routing/page-scope.ts';
 import { RateDriverExtra } from '../../core/routing/route-extras.ts';
 import { RateDriverScreen } from './rate-driver-screen.tsx';

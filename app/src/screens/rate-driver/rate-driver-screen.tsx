@@ -7,7 +7,6 @@ import { usePageScope } from '../../core/routing/page-scope.ts';
 import type { RateDriverExtra } from '../../core/routing/route-extras.ts';
 import { DriverPhoto } from '../../ride/components/driver-photo.tsx';
 import { StarIcon } from '../../ride/components/ride-icons.tsx';
-import { pastRidesCache } from '../trip-history/past-rides-cache.ts';
 import { MAX_STARS, RateDriverController } from './controllers/rate-driver-controller.ts';
 import styles from './rate-driver-screen.module.css';
 
@@ -25,7 +24,7 @@ export function RateDriverScreen({ extra }: { extra: RateDriverExtra }) {
         {
           ratings: services.ratings,
           course: services.course,
-          pastRides: pastRidesCache,
+          pastRides: services.pastRides,
           router: scope.router,
           context: {
             get mounted() {

@@ -7,9 +7,9 @@ import { SelectArretExtra, SelectDepartExtra, SelectDestinationExtra, type Point
 import { PLACES_ASSET } from '../../geography/place-locator.ts';
 import type { KeluMapProps } from '../../map/kelu-map-props.ts';
 import { createTestServices, ServicesHarness, type TestServices } from '../../test-support/test-services.tsx';
-import type { SelectionRequest } from './point-rules.ts';
+import type { SelectionRequest } from '../../map/point-rules.ts';
 import { SelectPointScreen } from './select-point-screen.tsx';
-import { RecordingMap } from './test-support/recording-map.ts';
+import { RecordingMap } from '../../map/test-support/recording-map.ts';
 import { documentHost } from '../../test-support/document-host.ts';
 
 /** The map view needs WebGL: in its place, a stand-in that hands the screen a recording controller. */

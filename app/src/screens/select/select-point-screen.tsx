@@ -7,15 +7,15 @@ import { usePageScope } from '../../core/routing/page-scope.ts';
 import { PlaceSuggestions } from '../../geography/components/place-suggestions.tsx';
 import { fetchPoiSuggestions } from '../../geography/poi-suggestions.ts';
 import { KeluMap } from '../../map/kelu-map.tsx';
-import { MapBackButton } from './components/map-back-button.tsx';
+import { MapBackButton } from '../../map/components/map-back-button.tsx';
 import { MapConfirmSheet } from './components/map-confirm-sheet.tsx';
-import { MapGpsButton } from './components/map-gps-button.tsx';
+import { MapGpsButton } from '../../map/components/map-gps-button.tsx';
 import { MapSearchField } from './components/map-search-field.tsx';
-import { MapTopGradient } from './components/map-top-gradient.tsx';
+import { MapTopGradient } from '../../map/components/map-top-gradient.tsx';
 import controls from './components/map-controls.module.css';
-import { PointSelectionController, type PinArtwork } from './controllers/point-selection-controller.ts';
-import { cyanPinArtwork, destinationArtwork } from './pin-artwork.ts';
-import { stopLabel, type SelectionRequest } from './point-rules.ts';
+import { PointSelectionController } from './controllers/point-selection-controller.ts';
+import { cyanPinArtwork, destinationArtwork, type PinArtwork } from '../../map/pin-artwork.ts';
+import { stopLabel, type SelectionRequest } from '../../map/point-rules.ts';
 import styles from './select-point-screen.module.css';
 
 /** The black "+" at the map centre: 40 on the destination screen, 28 on the stop screen. */
@@ -49,7 +49,7 @@ export function SelectPointScreen({ request }: { request: SelectionRequest }) {
         location: services.platform.location,
         pinArtwork: () => cyanPinArtwork(services.pins),
         openItinerary: (extra) => {
-          if (scope.mounted) scope.router.go('/show-itineraire', extra.toExtra());
+          if (scope.mounted) scope.router.go('/show-itineraire', extra);
         },
         showGeocodeError: () => {
           if (scope.mounted) services.messenger.show({ message: locale.tr('home_geocode_error'), background: SNACK_BAR_ERROR, persistent: false });

@@ -7,7 +7,7 @@ import { ShowItineraireExtra, type PointRecord } from '../../core/routing/route-
 import type { KeluMapProps } from '../../map/kelu-map-props.ts';
 import { createTestServices, ServicesHarness, type TestServices } from '../../test-support/test-services.tsx';
 import { encodePolyline } from '../../geography/test-support/encode-polyline.ts';
-import { RecordingMap } from '../select/test-support/recording-map.ts';
+import { RecordingMap } from '../../map/test-support/recording-map.ts';
 import { ShowItineraireScreen } from './show-itineraire-screen.tsx';
 import { documentHost } from '../../test-support/document-host.ts';
 

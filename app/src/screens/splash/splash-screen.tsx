@@ -6,13 +6,17 @@ import { SPLASH_IMAGES } from './components/images.ts';
 import { requestLocationIfUndecided } from './location-permission.ts';
 import { createSplashServices } from './splash-services.ts';
 import { SplashSequence } from './splash-sequence.ts';
-import { createSplashUi } from './splash-ui.tsx';
+import { createSplashUi, type LegalDocReader } from './splash-ui.tsx';
 
 /**
  * The first route: the splash picture, under which the sign-up and sign-in sheets come and go. Its
  * layout is the launch screen's, from brand-screen.css, which index.html carries inline before any script.
  */
-export function SplashScreen() {
+export interface SplashScreenProps {
+  readonly loadLegalDocReader: () => Promise<LegalDocReader>;
+}
+
+export function SplashScreen({ loadLegalDocReader }: SplashScreenProps) {
   const scope = usePageScope();
   const overlays = useOverlays();
   const services = useServices();
@@ -28,6 +32,7 @@ export function SplashScreen() {
       askLocationPermission: () => requestLocationIfUndecided(device.location),
       openUpdate: () => void device.links.open(device.page.resolveUrl(services.config.updateUrl), 'external'),
       goHome: () => scope.router.go('/home'),
+      loadLegalDocReader,
     });
     void new SplashSequence(ui, createSplashServices(services), () => !owner.signal.aborted).run();
     return () => owner.abort();

@@ -1,7 +1,5 @@
 import type { AppServices } from '../../app-services.ts';
 import { Endpoints } from '../../api/backend-endpoints.ts';
-import { DeviceService } from '../../api/session/device-service.ts';
-import { SecureStore } from '../../api/session/secure-store.ts';
 import type { SplashServices } from './splash-sequence.ts';
 import { isUpdateRequired } from './version-check.ts';
 
@@ -20,7 +18,7 @@ function splashPause(ms: number): Promise<void> {
 
 /** The app's services as the splash sequence uses them. */
 export function createSplashServices(services: AppServices): SplashServices {
-  const { auth, api, observables, platform } = services;
+  const { auth, api, observables, platform, secureStore } = services;
   return {
     wait: splashPause,
     isUpdateRequired: () => isUpdateRequired(api, platform.device.appVersion),
@@ -29,11 +27,11 @@ export function createSplashServices(services: AppServices): SplashServices {
     clearSession: () => auth.clear(),
     exchange: (args) => auth.exchange(args),
     signup: (args) => auth.signup(args),
-    deviceId: () => DeviceService.getDeviceId(),
+    deviceId: () => services.deviceService.getDeviceId(),
     saveUser: (names) => observables.user.save(names),
     knownNames: () => ({ nom: observables.user.nom, prenom: observables.user.prenom }),
-    setUserId: (uid) => SecureStore.setUserId(uid),
-    setUserPhone: (phone) => SecureStore.setUserPhone(phone),
+    setUserId: (uid) => secureStore.setUserId(uid),
+    setUserPhone: (phone) => secureStore.setUserPhone(phone),
     fetchMe: () => api.get(Endpoints.me),
     startTokenUpload: () => void services.fcm.saveToken(),
     startLocaleSync: () => void observables.locale.syncToBackend(),

@@ -2,6 +2,7 @@ import { showAlertDialog } from '../../core/components/alert-dialog.tsx';
 import type { OverlayController } from '../../core/components/overlay-controller.ts';
 import type { LocaleProvider } from '../../core/l10n/locale-provider.ts';
 import type { GoogleSignInResult } from '../../api/session/google-sign-in-result.ts';
+import type { ComponentType } from 'preact';
 import type { SplashUi } from './splash-sequence.ts';
 import { DisclaimerSheet } from './sheets/disclaimer-sheet.tsx';
 import { ForcedLogoutSheet } from './sheets/forced-logout-sheet.tsx';
@@ -19,25 +20,26 @@ export interface SplashUiSettings {
   readonly askLocationPermission: () => Promise<void>;
   readonly openUpdate: () => void;
   readonly goHome: () => void;
+  /** The legal document reader, a screen of its own that the route table loads on demand. */
+  readonly loadLegalDocReader: () => Promise<LegalDocReader>;
 }
 
-/** The legal document reader is loaded with its markdown renderer the first time a document opens. */
-const loadLegalDocScreen = () => import('../legal-doc/legal-doc-screen.tsx');
+/** The reader of a legal document: it closes with `true` once the passenger accepts it. */
+export type LegalDocReader = ComponentType<{ readonly title: string; readonly assetPath: string; readonly onClose: (accepted?: true) => void }>;
 
 /** The splash sequence's sheets and dialogs, shown through the overlay host. */
 export function createSplashUi(settings: SplashUiSettings): SplashUi {
   const { overlays, locale, signal } = settings;
 
   const openDocument = async (title: string, assetPath: string): Promise<boolean | undefined> => {
-    let screen: Awaited<ReturnType<typeof loadLegalDocScreen>>;
+    let LegalDocScreen: LegalDocReader;
     try {
-      screen = await loadLegalDocScreen();
+      LegalDocScreen = await settings.loadLegalDocReader();
     } catch {
       // Offline before the reader was ever fetched: say so rather than ignore the tap.
       await showAlertDialog(overlays, { title: locale.tr('common_error'), content: locale.tr('common_generic_error_retry') }, { signal });
       return undefined;
     }
-    const { LegalDocScreen } = screen;
     return overlays.pushPage<true>((close) => <LegalDocScreen title={title} assetPath={assetPath} onClose={close} />, { label: title, signal });
   };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH, FRENCH, type TranslationKey } from '../../core/l10n/translations.ts';
 import { DEFAULT_FARE_SETTINGS, FareSettings } from '../../fare/fare-settings.ts';
-import { decodeHistoryRide } from './history-ride.ts';
+import { decodeHistoryRide } from '../../ride/history-ride.ts';
 import { estimatedFareLabel, receiptShareText, receiptView } from './receipt-view.ts';
 
 const fr = (key: TranslationKey) => FRENCH[key];

@@ -4,7 +4,7 @@ import { computeFare } from '../../fare/compute-fare.ts';
 import { Currency, fareLabel } from '../../fare/currency.ts';
 import type { FareSettings } from '../../fare/fare-settings.ts';
 import { TahitiTime } from '../../geography/tahiti-time.ts';
-import type { HistoryRide } from './history-ride.ts';
+import type { HistoryRide } from '../../ride/history-ride.ts';
 import { rideDateLine } from './ride-card-view.ts';
 
 type Tr = (key: TranslationKey) => string;

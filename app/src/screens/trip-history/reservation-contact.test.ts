@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeHistoryRide } from './history-ride.ts';
+import { decodeHistoryRide } from '../../ride/history-ride.ts';
 import { reservationContact } from './reservation-contact.ts';
 
 const contact = (record: Record<string, unknown>) => reservationContact(decodeHistoryRide(record));

@@ -1,5 +1,5 @@
 import { isLocalPhone, normalizeLocalPhone } from '../../core/components/local-phone.ts';
-import type { HistoryRide } from './history-ride.ts';
+import type { HistoryRide } from '../../ride/history-ride.ts';
 
 /** What the reservation sheet offers for one ride. */
 export type ReservationContact =

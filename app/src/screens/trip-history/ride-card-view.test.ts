@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeHistoryRide } from './history-ride.ts';
+import { decodeHistoryRide } from '../../ride/history-ride.ts';
 import { rideCardView, rideDateLine } from './ride-card-view.ts';
 
 const view = (record: Record<string, unknown>, upcoming = false, isFrench = true) => rideCardView(decodeHistoryRide(record), isFrench, upcoming);

@@ -1,6 +1,6 @@
 import { TahitiTime } from '../../geography/tahiti-time.ts';
 import { historyStatusLabel, type HistoryStatusLabel } from '../../ride/ride-status.ts';
-import type { HistoryRide } from './history-ride.ts';
+import type { HistoryRide } from '../../ride/history-ride.ts';
 
 /** What one card of the history shows, in the passenger's language. */
 export interface RideCardView {

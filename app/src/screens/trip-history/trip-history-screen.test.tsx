@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { click, mountWithOverlays, settle, type OverlayHarness } from '../../core/components/test-support/overlay-harness.tsx';
-import { pastRidesCache } from './past-rides-cache.ts';
-import { buttonNamed, hasButton } from './test-support/spoken-buttons.ts';
+import { click, mountWithOverlays, settle, type OverlayHarness } from '../../test-support/overlay-harness.tsx';
+import { buttonNamed, hasButton } from '../../core/components/test-support/spoken-buttons.ts';
 import { TripHistoryScreen } from './trip-history-screen.tsx';
 
 const PAST = [
@@ -20,7 +19,6 @@ interface Answer {
 }
 
 async function openHistory(options: { language?: 'fr' | 'en'; signedIn?: boolean; past?: Answer; upcoming?: readonly object[] } = {}): Promise<OverlayHarness> {
-  pastRidesCache.clear();
   harness = await mountWithOverlays(
     ({ device, backend }) => {
       if (options.signedIn !== false) device.secureStorage.values.set('user_id', 'u1');

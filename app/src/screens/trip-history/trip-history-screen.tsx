@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { SecureStore } from '../../api/session/secure-store.ts';
 import { useServices } from '../../app-services-context.tsx';
 import { useOverlays } from '../../core/components/overlay-context.ts';
 import { SNACK_BAR_ERROR } from '../../core/components/snack-bar.ts';
@@ -11,14 +10,13 @@ import { useLocale } from '../../core/l10n/locale-context.ts';
 import { fetchFareSettings } from '../../fare/fare-calculator.ts';
 import type { FareSettings } from '../../fare/fare-settings.ts';
 import { shareText } from '../../ride/share-text.ts';
-import { lookUpClientId } from './client-id.ts';
+import { lookUpClientId } from '../../user/client-id.ts';
 import { PullToRefresh } from './components/pull-to-refresh.tsx';
 import { ReceiptSheet } from './components/receipt-sheet.tsx';
 import { ReservationDetailSheet, reservationSheetTitle } from './components/reservation-detail-sheet.tsx';
 import { RideCard } from './components/ride-card.tsx';
 import { sortPast, sortUpcoming, TripHistoryController, type HistoryTab, type RideListState } from './controllers/trip-history-controller.ts';
-import { rateDriverExtraOf, type HistoryRide } from './history-ride.ts';
-import { pastRidesCache } from './past-rides-cache.ts';
+import { rateDriverExtraOf, type HistoryRide } from '../../ride/history-ride.ts';
 import { receiptShareText, receiptView } from './receipt-view.ts';
 import styles from './trip-history-screen.module.css';
 
@@ -45,8 +43,8 @@ export function TripHistoryScreen() {
       new TripHistoryController({
         api: services.api,
         scheduler: services.scheduler,
-        clientId: () => lookUpClientId({ currentUid: () => services.auth.currentUid(), storedUserId: SecureStore.getUserId }),
-        cache: pastRidesCache,
+        clientId: () => lookUpClientId({ currentUid: () => services.auth.currentUid(), storedUserId: services.secureStore.getUserId }),
+        cache: services.pastRides,
         locale: services.observables.locale,
       }),
     [],
@@ -97,7 +95,7 @@ export function TripHistoryScreen() {
   };
 
   const rate = (ride: HistoryRide): void => {
-    services.router.push('/rate-driver', rateDriverExtraOf(ride).toExtra());
+    services.router.push('/rate-driver', rateDriverExtraOf(ride));
   };
 
   const tabContent = (state: RideListState, upcoming: boolean) => {

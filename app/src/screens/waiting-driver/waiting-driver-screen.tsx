@@ -9,9 +9,8 @@ import type { WaitingDriverExtra } from '../../core/routing/route-extras.ts';
 import { firstDirectionsRoute } from '../../geography/maps-service.ts';
 import { KeluMap } from '../../map/kelu-map.tsx';
 import { loadRasterImage } from '../../map/raster-image.ts';
-import { NotificationService } from '../../notifications/notification-service.ts';
 import { RideTerminalHandler, type RideScreenContext } from '../../ride/ride-terminal-handler.ts';
-import { showNoAnswerDialog } from '../order-filling/overlays/show-no-answer.tsx';
+import { showNoAnswerDialog } from '../../ride/components/show-no-answer.tsx';
 import { DriverCard } from './components/driver-card.tsx';
 import { arrivalText } from './controllers/arrival-text.ts';
 import { WAITING_ZOOM, WaitingDriverController } from './controllers/waiting-driver-controller.ts';
@@ -54,7 +53,7 @@ export function WaitingDriverScreen({ extra }: { extra: WaitingDriverExtra }) {
         routeSeconds: async (from, to) => firstDirectionsRoute(await services.maps.directionsRoute(from, to))?.duration,
         now: () => Date.now(),
         isHidden: () => ['hidden', 'paused'].includes(services.platform.lifecycle.state),
-        notifyArrived: () => NotificationService.showLocal({ title: 'Kelu Ride', body: services.observables.locale.tr('waiting_driver_arrived'), channelId: RIDE_STATUS_CHANNEL, ongoing: false }),
+        notifyArrived: () => services.notifications.showLocal({ title: 'Kelu Ride', body: services.observables.locale.tr('waiting_driver_arrived'), channelId: RIDE_STATUS_CHANNEL, ongoing: false }),
       },
       announce: (message) => services.announcer.announce(message),
       locale: services.observables.locale,

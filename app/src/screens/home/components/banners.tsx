@@ -113,7 +113,7 @@ export function CourseBanner(props: CourseBannerProps) {
     const fields = { points: props.points, distanceKm: props.distanceKm, dureeMinutes: props.dureeMinutes };
     const target = courseBannerTarget(props.status);
     const extra = target === '/waiting-driver' ? new WaitingDriverExtra(fields) : new OrderFillingExtra(fields);
-    router.go(target, extra.toExtra());
+    router.go(target, extra);
   };
   return (
     <TextBanner

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountWithOverlays, type OverlayHarness } from '../../../core/components/test-support/overlay-harness.tsx';
+import { mountWithOverlays, type OverlayHarness } from '../../../test-support/overlay-harness.tsx';
 import { fareLines } from '../../../fare/compute-fare.ts';
 import { Currency, fareLabel } from '../../../fare/currency.ts';
 import { DEFAULT_FARE_SETTINGS } from '../../../fare/fare-settings.ts';

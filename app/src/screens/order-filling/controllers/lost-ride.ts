@@ -6,7 +6,7 @@ import { decodeEach, readList, readNumber, readText } from '../../../core/decodi
 import type { PointRecord } from '../../../core/routing/route-extras.ts';
 import type { TahitiDateTime } from '../../../geography/tahiti-time.ts';
 import { isRideEndStatus } from '../../../ride/ride-status.ts';
-import { routeSignature } from './order-form-state.ts';
+import { routeSignature } from '../../../ride/order-form-state.ts';
 
 interface RideSeen {
   readonly id: string;

@@ -11,7 +11,7 @@ import type { RedZone } from '../../../geography/red-zone.ts';
 import { ServerClock } from '../../../api/server-clock.ts';
 import { TahitiDateTime, TahitiTime } from '../../../geography/tahiti-time.ts';
 import { OrderFormController, type RideSearch } from './order-form-controller.ts';
-import { OrderFormState } from './order-form-state.ts';
+import { OrderFormState } from '../../../ride/order-form-state.ts';
 import { RideOverlaySlots } from './ride-overlay-slots.ts';
 
 const POINTS: PointRecord[] = [
@@ -208,7 +208,7 @@ describe('OrderFormController', () => {
     const first = form.confirm();
     const second = form.confirm();
     await settle();
-    expect([form.submitting, form.canConfirm(true)]).toEqual([true, false]);
+    expect([form.submitting, form.canConfirm(true), form.orderable(true), form.orderable(false)]).toEqual([true, false, true, false]);
     answer(new Response(JSON.stringify({ rideId: 'r-1' }), { status: 201 }));
     await Promise.all([first, second]);
 

@@ -17,7 +17,7 @@ import { rideAssignedArgs, type RideAssignedArgs } from '../../../ride/ride-sear
 import { searchReaction } from '../../../ride/ride-status.ts';
 import type { Unsubscribe } from '../../../platform/subscription.ts';
 import { findLostRide } from './lost-ride.ts';
-import type { OrderFormState, OrderFormValues } from './order-form-state.ts';
+import type { OrderFormState, OrderFormValues } from '../../../ride/order-form-state.ts';
 import { OrderZonesController, type OrderZoneSources } from './order-zones-controller.ts';
 import { buildRideRequest, decodeCreatedRideId } from './ride-request.ts';
 import type { ReservationBooking, RideOverlaySlots } from './ride-overlay-slots.ts';
@@ -167,9 +167,14 @@ export class OrderFormController extends DisposableChangeNotifier {
     return fareLabel(this.fareXpf, this._values.currency);
   }
 
+  /** Whether this route can be ordered at all, given the network state: no black zone, reservations open, online. */
+  orderable(hasInternet: boolean): boolean {
+    return !this.zones.anyPointInBlackZone && !this.zones.reservationsBlocked && hasInternet;
+  }
+
   /** Whether the confirm button takes taps, given the network state. */
   canConfirm(hasInternet: boolean): boolean {
-    return !this._submitting && !this.zones.anyPointInBlackZone && !this.zones.reservationsBlocked && hasInternet;
+    return !this._submitting && this.orderable(hasInternet);
   }
 
   /** Run by the screen once its first frame is shown: takes up a search left running. */

@@ -1,16 +1,11 @@
-import type { TahitiDateTime } from '../../../geography/tahiti-time.ts';
 import { ChangeNotifier } from '../../../core/change-notifier.ts';
+import type { ReservationBooking } from '../../../ride/reservation-booking.ts';
+
+export type { ReservationBooking };
 
 /** What the search slot can hold. */
 export type SearchSlotOverlay = { readonly kind: 'search' };
 
-/** What a reservation booked: shown on its confirmation. */
-export interface ReservationBooking {
-  readonly when: TahitiDateTime;
-  readonly depart: string;
-  readonly destination: string;
-  readonly fareLabel: string;
-}
 
 /** What the other slot can hold: the search's dead ends and the reservation's confirmation. */
 export type OutcomeSlotOverlay =

@@ -23,7 +23,7 @@ async function setUp(options: { stored?: Readonly<Record<string, PreferenceValue
   const locale = { isFrench: options.french ?? true };
   const context = { mounted: true };
   const controller = new RateDriverController(
-    { ratings, course, pastRides: { clear: () => cleared++ }, router: { go: (path) => paths.push(path) }, context, locale },
+    { ratings, course, pastRides: { clear: () => cleared++ }, router: { go: (path: string) => void paths.push(path) }, context, locale },
     options.from,
   );
   return { api, device, ratings, course, controller, paths, locale, context, cleared: () => cleared };

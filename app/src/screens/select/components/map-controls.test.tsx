@@ -2,9 +2,9 @@
 import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import { MapBackButton } from './map-back-button.tsx';
+import { MapBackButton } from '../../../map/components/map-back-button.tsx';
 import { MapConfirmSheet } from './map-confirm-sheet.tsx';
-import { MapGpsButton } from './map-gps-button.tsx';
+import { MapGpsButton } from '../../../map/components/map-gps-button.tsx';
 import { MapSearchField } from './map-search-field.tsx';
 import { documentHost } from '../../../test-support/document-host.ts';
 

@@ -4,9 +4,9 @@ import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { PoiSuggestion } from '../../../geography/poi-suggestions.ts';
 import { FakeLocation } from '../../../platform/fake/fake-location.ts';
 import { LocationError, type DevicePosition } from '../../../platform/location-service.ts';
-import { centerCameraOnUser } from '../center-camera-on-user.ts';
-import type { SelectionRequest } from '../point-rules.ts';
-import { markerImage, RecordingMap } from '../test-support/recording-map.ts';
+import { centerCameraOnUser } from '../../../map/center-camera-on-user.ts';
+import type { SelectionRequest } from '../../../map/point-rules.ts';
+import { markerImage, RecordingMap } from '../../../map/test-support/recording-map.ts';
 import { ARRET_IMAGE_ID, CAMERA_IDLE_MS, PointSelectionController, SEARCH_DEBOUNCE_MS } from './point-selection-controller.ts';
 
 const A: PointRecord = { address: 'Marché de Papeete', lat: -17.5353, lng: -149.5696 };

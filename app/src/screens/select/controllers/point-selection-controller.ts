@@ -3,10 +3,10 @@ import type { ShowItineraireExtra } from '../../../core/routing/route-extras.ts'
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { PoiSuggestion } from '../../../geography/poi-suggestions.ts';
 import { CameraUpdate, type KeluMapController, type MapCircle, type MapSymbol } from '../../../map/map-controller.ts';
-import type { MarkerImage } from '../../../map/marker-canvas.ts';
 import type { LocationService } from '../../../platform/location-service.ts';
-import { centerCameraOnUser } from '../center-camera-on-user.ts';
-import { backItinerary, confirmedItinerary, initialPin, normalizePosition, openingCamera, openingZoom, type SelectionRequest } from '../point-rules.ts';
+import type { PinArtwork } from '../../../map/pin-artwork.ts';
+import { centerCameraOnUser } from '../../../map/center-camera-on-user.ts';
+import { backItinerary, confirmedItinerary, initialPin, wrappedPosition, openingCamera, openingZoom, type SelectionRequest } from '../../../map/point-rules.ts';
 
 export const CAMERA_IDLE_MS = 500;
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -14,12 +14,6 @@ export const FOCUS_ZOOM = 16;
 /** How close, in degrees of latitude and of longitude, the pin must stay to a tapped place to still be it. */
 export const POI_TOLERANCE_DEG = 0.0001;
 export const ARRET_IMAGE_ID = 'arret-cyan';
-
-/** The cyan pin as the map takes it, and as an <img> shows it. */
-export interface PinArtwork {
-  readonly image: MarkerImage;
-  readonly url: string;
-}
 
 export interface PointSelectionDependencies {
   readonly request: SelectionRequest;
@@ -149,14 +143,14 @@ export class PointSelectionController extends DisposableChangeNotifier {
 
   cameraIdle(): void {
     const target = this._map?.cameraPosition?.target;
-    if (target) this._pin = normalizePosition(target.lat, target.lng);
+    if (target) this._pin = wrappedPosition(target.lat, target.lng);
     this._clearMark();
     clearTimeout(this._idleTimer);
     this._idleTimer = setTimeout(() => void this._placeMapPin(), CAMERA_IDLE_MS);
   }
 
   poiTapped(name: string, position: LatLng): void {
-    const at = normalizePosition(position.lat, position.lng);
+    const at = wrappedPosition(position.lat, position.lng);
     this._tappedPoi = { name, position: at };
     this._pin = at;
     this._searchText = name;
@@ -205,7 +199,7 @@ export class PointSelectionController extends DisposableChangeNotifier {
     this._focused = false;
     this._suggestions = [];
     this._searchText = '';
-    this._pin = normalizePosition(suggestion.lat, suggestion.lng);
+    this._pin = wrappedPosition(suggestion.lat, suggestion.lng);
     this._map?.animateCamera(CameraUpdate.newLatLngZoom(this._pin, FOCUS_ZOOM)).catch(() => undefined);
     this.notifyListeners();
   }

@@ -4,7 +4,7 @@ import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { DirectionsResult } from '../../../geography/maps-service.ts';
 import { FakeLocation } from '../../../platform/fake/fake-location.ts';
 import { encodePolyline } from '../../../geography/test-support/encode-polyline.ts';
-import { markerImage, RecordingMap } from '../../select/test-support/recording-map.ts';
+import { markerImage, RecordingMap } from '../../../map/test-support/recording-map.ts';
 import { ItineraryController } from './itinerary-controller.ts';
 
 const DEPART: PointRecord = { address: 'Marché de Papeete', lat: -17.5353, lng: -149.5696 };

@@ -16,9 +16,9 @@ import type { InitialBounds } from '../../../map/kelu-map-props.ts';
 import { CameraUpdate, type KeluMapController, type MapLine, type MapSymbol } from '../../../map/map-controller.ts';
 import type { LocationService } from '../../../platform/location-service.ts';
 import type { Unsubscribe } from '../../../platform/subscription.ts';
-import { centerCameraOnUser } from '../../select/center-camera-on-user.ts';
-import type { PinArtwork } from '../../select/controllers/point-selection-controller.ts';
-import { normalizePosition } from '../../select/point-rules.ts';
+import { centerCameraOnUser } from '../../../map/center-camera-on-user.ts';
+import type { PinArtwork } from '../../../map/pin-artwork.ts';
+import { wrappedPosition } from '../../../map/point-rules.ts';
 import { boundsOf, MAX_POINTS, reorder, routeKm, routeMinutes } from '../itinerary-rules.ts';
 
 export const ROUTE_COLOR = '#1565C0';
@@ -43,7 +43,7 @@ export type ItineraryBlocker = 'missingAddress' | 'otherIsland';
 let nextPointId = 1;
 
 function itineraryPoint(record: PointRecord): ItineraryPoint {
-  const position = normalizePosition(record.lat, record.lng);
+  const position = wrappedPosition(record.lat, record.lng);
   return { id: nextPointId++, address: record.address, lat: position.lat, lng: position.lng };
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buttonNamed, click, mountWithOverlays, settle, type OverlayHarness } from '../../../core/components/test-support/overlay-harness.tsx';
+import { buttonNamed, click, mountWithOverlays, settle, type OverlayHarness } from '../../../test-support/overlay-harness.tsx';
 import { DisclaimerSheet, PRIVACY_POLICY_PATH, TERMS_OF_USE_PATH } from './disclaimer-sheet.tsx';
 
 let harness: OverlayHarness | undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buttonNamed, click, mountWithOverlays, settle, type OverlayHarness } from '../../../core/components/test-support/overlay-harness.tsx';
+import { buttonNamed, click, mountWithOverlays, settle, type OverlayHarness } from '../../../test-support/overlay-harness.tsx';
 import { GoogleSignInResult } from '../../../api/session/google-sign-in-result.ts';
 import { GoogleLoginSheet } from './google-login-sheet.tsx';
 import { GoogleSignInSheet } from './google-sign-in-sheet.tsx';

@@ -1,11 +1,11 @@
 import { useServices } from '../../../app-services-context.tsx';
-import { openWhatsAppChat, phoneCallUrl } from '../../../core/components/contact-links.ts';
+import { phoneCallUrl } from '../../../core/components/contact-links.ts';
 import { useOverlays } from '../../../core/components/overlay-context.ts';
 import { useConnectivity } from '../../../core/connectivity/connectivity-context.ts';
 import { useShown } from '../../../core/hooks/use-shown.ts';
 import { useLocale } from '../../../core/l10n/locale-context.ts';
 import { cancelReservation } from '../controllers/reservation-cancellation.ts';
-import type { HistoryRide } from '../history-ride.ts';
+import type { HistoryRide } from '../../../ride/history-ride.ts';
 import type { ReceiptView } from '../receipt-view.ts';
 import { reservationContact } from '../reservation-contact.ts';
 import { CancelConfirmation, cancelConfirmationTitle } from './cancel-confirmation.tsx';
@@ -74,7 +74,7 @@ export function ReservationDetailSheet({ ride, view, refresh, close }: Reservati
           {contact.driverNom !== '' && <p class={styles.driverName}>{contact.driverNom}</p>}
           {contact.phoneLine !== '' && <p class={styles.driverPhone}>{contact.phoneLine}</p>}
           <div class={styles.contactRow}>
-            <button type="button" class={`${styles.contactButton} ${styles.whatsapp}`} disabled={!contact.whatsappEnabled} onClick={() => void openWhatsAppChat(contact.phone)}>
+            <button type="button" class={`${styles.contactButton} ${styles.whatsapp}`} disabled={!contact.whatsappEnabled} onClick={() => void services.contactLinks.openWhatsAppChat(contact.phone)}>
               <span class="material-icons" aria-hidden="true">
                 chat
               </span>

@@ -1,7 +1,7 @@
 import { ContactIcons } from '../../../core/components/contact-icons.tsx';
 import { useLocale } from '../../../core/l10n/locale-context.ts';
 import { HISTORY_STATUS_COLOURS } from '../../../ride/ride-status.ts';
-import type { HistoryRide } from '../history-ride.ts';
+import type { HistoryRide } from '../../../ride/history-ride.ts';
 import { rideCardView } from '../ride-card-view.ts';
 import styles from './ride-card.module.css';
 

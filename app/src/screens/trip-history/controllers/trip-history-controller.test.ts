@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../api/api-exception.ts';
 import { PollingScheduler } from '../../../core/polling/polling-scheduler.ts';
 import { FakeLifecycle } from '../../../platform/fake/fake-lifecycle.ts';
-import { decodeHistoryRide } from '../history-ride.ts';
-import { PastRidesCache } from '../past-rides-cache.ts';
+import { decodeHistoryRide } from '../../../ride/history-ride.ts';
+import { PastRidesCache } from '../../../ride/past-rides-cache.ts';
 import { sortPast, sortUpcoming, TripHistoryController, UPCOMING_POLL_KEY } from './trip-history-controller.ts';
 
 type Answer = unknown | Error;

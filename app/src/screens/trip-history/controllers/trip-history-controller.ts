@@ -3,8 +3,8 @@ import { ApiErrorMapper, type LanguageChoice } from '../../../api/api-error-mapp
 import { Endpoints } from '../../../api/backend-endpoints.ts';
 import { DisposableChangeNotifier } from '../../../core/disposable-change-notifier.ts';
 import type { PollHandle, PollingScheduler } from '../../../core/polling/polling-scheduler.ts';
-import { decodeRideList, type HistoryRide } from '../history-ride.ts';
-import type { PastRidesCache } from '../past-rides-cache.ts';
+import { decodeRideList, type HistoryRide } from '../../../ride/history-ride.ts';
+import type { PastRidesCache } from '../../../ride/past-rides-cache.ts';
 
 export const UPCOMING_POLL_KEY = 'trip-history-upcoming';
 export const UPCOMING_POLL_INTERVAL_MS = 30_000;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
-import { mountWithOverlays, settle, type OverlayHarness } from '../../../core/components/test-support/overlay-harness.tsx';
+import { mountWithOverlays, settle, type OverlayHarness } from '../../../test-support/overlay-harness.tsx';
 import type { DriverCard as DriverCardState } from '../controllers/waiting-driver-controller.ts';
 import { DriverCard, vehicleTag } from './driver-card.tsx';
 

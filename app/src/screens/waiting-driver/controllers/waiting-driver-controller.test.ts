@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FRENCH, type TranslationKey } from '../../../core/l10n/translations.ts';
-import type { RouteExtra } from '../../../core/routing/route-extras.ts';
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { AnnotationData, CameraUpdate, KeluMapController, MapSymbol, SymbolOptions } from '../../../map/map-controller.ts';
 import type { MarkerImage } from '../../../map/marker-canvas.ts';
@@ -10,6 +9,7 @@ import { RecordingTextShare } from '../../../platform/fake/recording-text-share.
 import { CourseState } from '../../../ride/course-state.ts';
 import { RideTerminalHandler } from '../../../ride/ride-terminal-handler.ts';
 import { FakeRideApi, type FakeAnswer } from '../../../ride/test-support/fake-ride-api.ts';
+import { RecordingNavigator } from '../../../ride/test-support/recording-navigator.ts';
 import { LOCATION_POLL_MS, RIDE_POLL_MS, WaitingDriverController } from './waiting-driver-controller.ts';
 
 const ACTIVE = '/rides/active';
@@ -77,12 +77,13 @@ async function setUp(options: { pickup?: LatLng | undefined; carImage?: () => Pr
   const preferences = new MemoryPreferences();
   const course = new CourseState(() => preferences);
   await course.init();
-  const navigations: Array<{ path: string; extra: RouteExtra | undefined }> = [];
+  const router = new RecordingNavigator();
+  const navigations = router.navigations;
   const noAnswer: string[] = [];
   const bars: string[] = [];
   const context = { mounted: true };
   const terminal = new RideTerminalHandler({
-    router: { go: (path, extra) => navigations.push({ path, extra }) },
+    router,
     course,
     messenger: { show: (bar) => bars.push(bar.message) },
     locale: { tr: (key) => FRENCH[key] },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import styles from './map-controls.module.css';
+import styles from './map-buttons.module.css';
 
 /** Pointer travel, in pixels, past which a press becomes a drag rather than a tap. */
 const DRAG_THRESHOLD_PX = 6;

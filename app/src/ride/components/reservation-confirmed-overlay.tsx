@@ -1,8 +1,8 @@
-import { KeluOverlay, KeluOverlayBody, KeluOverlayButton, KeluOverlayTitle } from '../../../core/components/kelu-overlay.tsx';
-import { useLocale } from '../../../core/l10n/locale-context.ts';
-import { fillText } from '../../../core/l10n/fill-text.ts';
-import { TahitiTime } from '../../../geography/tahiti-time.ts';
-import type { ReservationBooking } from '../controllers/ride-overlay-slots.ts';
+import { KeluOverlay, KeluOverlayBody, KeluOverlayButton, KeluOverlayTitle } from '../../core/components/kelu-overlay.tsx';
+import { useLocale } from '../../core/l10n/locale-context.ts';
+import { fillText } from '../../core/l10n/fill-text.ts';
+import { TahitiTime } from '../../geography/tahiti-time.ts';
+import type { ReservationBooking } from '../reservation-booking.ts';
 import styles from './ride-overlays.module.css';
 
 /** What was booked: when, from where to where, for about how much. */

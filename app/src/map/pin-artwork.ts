@@ -1,6 +1,12 @@
-import type { PinGenerator } from '../../map/pin-generator.ts';
-import type { PinArtwork } from './controllers/point-selection-controller.ts';
+import type { PinGenerator } from './pin-generator.ts';
+import type { MarkerImage } from './marker-canvas.ts';
 import { destinationPinImage } from './destination-pin.ts';
+
+/** A pin as the map takes it, and as an <img> shows it. */
+export interface PinArtwork {
+  readonly image: MarkerImage;
+  readonly url: string;
+}
 
 let destinationImage: ReturnType<typeof destinationPinImage> | undefined;
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buttonNamed, click, mountWithOverlays, settle, type OverlayHarness } from '../../../core/components/test-support/overlay-harness.tsx';
+import { buttonNamed, click, mountWithOverlays, settle, type OverlayHarness } from '../../test-support/overlay-harness.tsx';
 import { NoAnswerOverlay } from './no-answer-overlay.tsx';
 import { NoDriverFinalOverlay } from './no-driver-final-overlay.tsx';
 import { NoDriverOverlay } from './no-driver-overlay.tsx';
-import { TahitiDateTime } from '../../../geography/tahiti-time.ts';
+import { TahitiDateTime } from '../../geography/tahiti-time.ts';
 import { ReservationConfirmedOverlay } from './reservation-confirmed-overlay.tsx';
 import { SearchDriverOverlay } from './search-driver-overlay.tsx';
 import { showNoAnswerDialog } from './show-no-answer.tsx';

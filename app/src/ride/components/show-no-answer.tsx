@@ -1,4 +1,4 @@
-import type { OverlayController } from '../../../core/components/overlay-controller.ts';
+import type { OverlayController } from '../../core/components/overlay-controller.ts';
 import { NO_DRIVER_TITLE } from './no-driver-overlay.tsx';
 import { NoAnswerOverlay } from './no-answer-overlay.tsx';
 

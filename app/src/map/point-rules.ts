@@ -4,8 +4,8 @@ import {
   type SelectArretExtra,
   type SelectDepartExtra,
   type SelectDestinationExtra,
-} from '../../core/routing/route-extras.ts';
-import type { LatLng } from '../../geography/geo-utils.ts';
+} from '../core/routing/route-extras.ts';
+import type { LatLng } from '../geography/geo-utils.ts';
 
 /** Where the pin starts when nothing better is known: central Papeete. */
 export const DEFAULT_PIN: LatLng = { lat: -17.5334, lng: -149.5678 };
@@ -21,13 +21,13 @@ export type SelectionRequest =
 
 export type SelectMode = SelectionRequest['mode'];
 
-/** Latitude clamped to [−90, 90], longitude wrapped into [−180, 180). */
-export function normalizePosition(lat: number, lng: number): LatLng {
+/** Latitude clamped to [−90, 90], every longitude taken round the circle into [−180, 180) (the driver's positions use `normalizePosition`, which keeps an in-range value untouched). */
+export function wrappedPosition(lat: number, lng: number): LatLng {
   const shifted = (lng + 180) % 360;
   return { lat: Math.min(90, Math.max(-90, lat)), lng: (shifted < 0 ? shifted + 360 : shifted) - 180 };
 }
 
-const positionOf = (point: PointRecord): LatLng => normalizePosition(point.lat, point.lng);
+const positionOf = (point: PointRecord): LatLng => wrappedPosition(point.lat, point.lng);
 
 function editedPoints(request: SelectionRequest): readonly PointRecord[] | undefined {
   const points = request.extra.points;
@@ -50,7 +50,7 @@ export function initialPin(request: SelectionRequest): LatLng {
       const last = editedPoints(request)?.at(-1);
       if (last) return positionOf(last);
       const { centerLat, centerLng } = request.extra;
-      return centerLat !== undefined && centerLng !== undefined ? normalizePosition(centerLat, centerLng) : DEFAULT_PIN;
+      return centerLat !== undefined && centerLng !== undefined ? wrappedPosition(centerLat, centerLng) : DEFAULT_PIN;
     }
     case 'arret': {
       const { extra } = request;

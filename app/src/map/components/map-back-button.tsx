@@ -1,4 +1,4 @@
-import styles from './map-controls.module.css';
+import styles from './map-buttons.module.css';
 
 /** The circular back arrow over a map. */
 export function MapBackButton({ label, onPress }: { label: string; onPress: () => void }) {

@@ -11,7 +11,7 @@ interface CacheEntry {
 
 /**
  * The last past rides fetched, kept across visits of the history for one minute and for the
- * passenger they belong to. A rating or a pull to refresh empties it, so a change shows at once.
+ * passenger they belong to; one for the app, made with its services. A rating or a pull to refresh empties it, so a change shows at once.
  */
 export class PastRidesCache {
   private _entry: CacheEntry | undefined;
@@ -36,6 +36,3 @@ export class PastRidesCache {
     this._entry = undefined;
   }
 }
-
-/** The one cache the history screens of this process share. */
-export const pastRidesCache = new PastRidesCache();

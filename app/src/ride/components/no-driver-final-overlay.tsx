@@ -1,5 +1,5 @@
-import { KeluOverlay, KeluOverlayBody, KeluOverlayButton, KeluOverlayTitle } from '../../../core/components/kelu-overlay.tsx';
-import { useLocale } from '../../../core/l10n/locale-context.ts';
+import { KeluOverlay, KeluOverlayBody, KeluOverlayButton, KeluOverlayTitle } from '../../core/components/kelu-overlay.tsx';
+import { useLocale } from '../../core/l10n/locale-context.ts';
 import { NO_DRIVER_TITLE, NoDriverPicture } from './no-driver-overlay.tsx';
 import styles from './ride-overlays.module.css';
 

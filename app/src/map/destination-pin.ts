@@ -1,4 +1,4 @@
-import type { MarkerImage } from '../../map/marker-canvas.ts';
+import type { MarkerImage } from './marker-canvas.ts';
 
 const WIDTH = 44;
 const HEIGHT = 60;

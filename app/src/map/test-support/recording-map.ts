@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../geography/geo-utils.ts';
+import type { LatLng } from '../../geography/geo-utils.ts';
 import type {
   Annotation,
   AnnotationData,
@@ -9,9 +9,9 @@ import type {
   KeluMapController,
   LatLngBounds,
   MapSymbol,
-} from '../../../map/map-controller.ts';
-import type { MarkerImage } from '../../../map/marker-canvas.ts';
-import type { Unsubscribe } from '../../../platform/subscription.ts';
+} from '../map-controller.ts';
+import type { MarkerImage } from '../marker-canvas.ts';
+import type { Unsubscribe } from '../../platform/subscription.ts';
 
 /**
  * A map controller that keeps what a screen put on it and where it sent the camera, with a target

@@ -1,5 +1,5 @@
-import { Currency } from '../../../fare/currency.ts';
-import type { TahitiDateTime } from '../../../geography/tahiti-time.ts';
+import { Currency } from '../fare/currency.ts';
+import type { TahitiDateTime } from '../geography/tahiti-time.ts';
 
 /** A coordinate that is not a finite number is written "?". */
 function coordinate(value: number | undefined): string {

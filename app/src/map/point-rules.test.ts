@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { SelectArretExtra, SelectDepartExtra, SelectDestinationExtra, type PointRecord } from '../../core/routing/route-extras.ts';
+import { SelectArretExtra, SelectDepartExtra, SelectDestinationExtra, type PointRecord } from '../core/routing/route-extras.ts';
 import {
   DEFAULT_DEPART,
   DEFAULT_PIN,
   backItinerary,
   confirmedItinerary,
   initialPin,
-  normalizePosition,
+  wrappedPosition,
   stopLabel,
   openingCamera,
   openingZoom,
@@ -27,7 +27,7 @@ const arret = (fields: ConstructorParameters<typeof SelectArretExtra>[0]): Selec
 
 const at = (point: PointRecord) => ({ lat: point.lat, lng: point.lng });
 
-describe('normalizePosition', () => {
+describe('wrappedPosition', () => {
   it.each([
     [-17.5, -149.5, -17.5, -149.5],
     [95, 10, 90, 10],
@@ -37,7 +37,7 @@ describe('normalizePosition', () => {
     [0, -190, 0, 170],
     [0, 540, 0, -180],
   ])('(%d, %d) → (%d, %d)', (lat, lng, expectedLat, expectedLng) => {
-    expect(normalizePosition(lat, lng)).toEqual({ lat: expectedLat, lng: expectedLng });
+    expect(wrappedPosition(lat, lng)).toEqual({ lat: expectedLat, lng: expectedLng });
   });
 });
 

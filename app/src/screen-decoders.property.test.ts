@@ -1,17 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ScriptedFetch } from '../api/test-support/scripted-fetch.ts';
-import { PollingScheduler } from '../core/polling/polling-scheduler.ts';
-import type { JsonObject } from '../core/decoding/json-object.ts';
-import { TahitiDateTime } from '../geography/tahiti-time.ts';
-import { FakeLifecycle } from '../platform/fake/fake-lifecycle.ts';
-import { anyJson, decoderInput, decoderRow, documented, isObjectValue, keyedObject } from '../test-support/decoder-properties.ts';
-import { AppStatusController, DEFAULT_CLIENT_MESSAGE } from './home/controllers/app-status-controller.ts';
-import { PendingAckController } from './home/controllers/pending-ack-controller.ts';
-import { findLostRide } from './order-filling/controllers/lost-ride.ts';
-import { decodeCreatedRideId } from './order-filling/controllers/ride-request.ts';
-import { decodeMinClientVersion, isVersionBelow } from './splash/version-check.ts';
-import { decodeRideList, readTimestamp } from './trip-history/history-ride.ts';
+import { ScriptedFetch } from './api/test-support/scripted-fetch.ts';
+import { PollingScheduler } from './core/polling/polling-scheduler.ts';
+import type { JsonObject } from './core/decoding/json-object.ts';
+import { TahitiDateTime } from './geography/tahiti-time.ts';
+import { FakeLifecycle } from './platform/fake/fake-lifecycle.ts';
+import { anyJson, decoderInput, decoderRow, documented, isObjectValue, keyedObject } from './test-support/decoder-properties.ts';
+import { AppStatusController, DEFAULT_CLIENT_MESSAGE } from './screens/home/controllers/app-status-controller.ts';
+import { PendingAckController } from './screens/home/controllers/pending-ack-controller.ts';
+import { findLostRide } from './screens/order-filling/controllers/lost-ride.ts';
+import { decodeCreatedRideId } from './screens/order-filling/controllers/ride-request.ts';
+import { decodeMinClientVersion, isVersionBelow } from './screens/splash/version-check.ts';
+import { decodeRideList, readTimestamp } from './ride/history-ride.ts';
 
 const HISTORY_KEYS = ['id', 'scheduledFor', 'createdAt', 'depart', 'destination', 'distanceKm', 'moyen_paiement', 'status', 'rating', 'ratedAt', 'driverId', 'driverNom', 'driverPhone'];
 const instant = fc.oneof(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Currency } from '../../../fare/currency.ts';
-import { TahitiDateTime } from '../../../geography/tahiti-time.ts';
+import { Currency } from '../fare/currency.ts';
+import { TahitiDateTime } from '../geography/tahiti-time.ts';
 import { DEFAULT_ORDER_FORM_VALUES, OrderFormState, routeSignature } from './order-form-state.ts';
 
 const PAPEETE = { lat: -17.535, lng: -149.569 };

@@ -1,6 +1,6 @@
-import { KeluOverlay, KeluOverlayBody, KeluOverlayTitle, SEARCH_OVERLAY_PADDING } from '../../../core/components/kelu-overlay.tsx';
-import { SEARCH_OVERLAY_GRADIENT } from '../../../core/components/overlay-gradient.ts';
-import { useLocale } from '../../../core/l10n/locale-context.ts';
+import { KeluOverlay, KeluOverlayBody, KeluOverlayTitle, SEARCH_OVERLAY_PADDING } from '../../core/components/kelu-overlay.tsx';
+import { SEARCH_OVERLAY_GRADIENT } from '../../core/components/overlay-gradient.ts';
+import { useLocale } from '../../core/l10n/locale-context.ts';
 import { OverlayImage } from './overlay-image.tsx';
 import { RIDE_IMAGES } from './ride-images.ts';
 import styles from './ride-overlays.module.css';

@@ -1,6 +1,6 @@
-import { decodeEach, optionalNumber, readBoolean, readList, readNumber, readText } from '../../core/decoding/json-fields.ts';
-import { isJsonObject, type JsonObject } from '../../core/decoding/json-object.ts';
-import { RateDriverExtra } from '../../core/routing/route-extras.ts';
+import { decodeEach, optionalNumber, readBoolean, readList, readNumber, readText } from '../core/decoding/json-fields.ts';
+import { isJsonObject, type JsonObject } from '../core/decoding/json-object.ts';
+import { RateDriverExtra } from '../core/routing/route-extras.ts';
 
 /** One ride of the history lists, as the cards and the reservation sheet read it. */
 export interface HistoryRide {

@@ -1,12 +1,12 @@
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
-import type { FakePlatform } from '../../../platform/fake/create-fake-platform.ts';
-import type { AppObservables } from '../../../app-observables.ts';
-import { AppProviders } from '../../../app-services-context.tsx';
-import type { ScriptedFetch } from '../../../api/test-support/scripted-fetch.ts';
-import { createTestServices, type TestServices } from '../../../test-support/test-services.tsx';
-import { OverlayController } from '../overlay-controller.ts';
-import { OverlayHost } from '../overlay-host.tsx';
+import type { FakePlatform } from '../platform/fake/create-fake-platform.ts';
+import type { AppObservables } from '../app-observables.ts';
+import { AppProviders } from '../app-services-context.tsx';
+import type { ScriptedFetch } from '../api/test-support/scripted-fetch.ts';
+import { createTestServices, type TestServices } from './test-services.tsx';
+import { OverlayController } from '../core/components/overlay-controller.ts';
+import { OverlayHost } from '../core/components/overlay-host.tsx';
 
 export interface OverlayHarness {
   readonly host: HTMLElement;

@@ -1,6 +1,6 @@
-import { KeluOverlay, KeluOverlayBody, KeluOverlayButton, KeluOverlayTitle } from '../../../core/components/kelu-overlay.tsx';
-import { useConnectivity } from '../../../core/connectivity/connectivity-context.ts';
-import { useLocale } from '../../../core/l10n/locale-context.ts';
+import { KeluOverlay, KeluOverlayBody, KeluOverlayButton, KeluOverlayTitle } from '../../core/components/kelu-overlay.tsx';
+import { useConnectivity } from '../../core/connectivity/connectivity-context.ts';
+import { useLocale } from '../../core/l10n/locale-context.ts';
 import { OverlayImage } from './overlay-image.tsx';
 import { RIDE_IMAGES } from './ride-images.ts';
 import styles from './ride-overlays.module.css';

@@ -1,4 +1,4 @@
-import styles from './map-controls.module.css';
+import styles from './map-buttons.module.css';
 
 /** A white veil behind the top row, so that its buttons stand out from the map. */
 export function MapTopGradient() {

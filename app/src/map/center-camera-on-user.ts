@@ -1,5 +1,5 @@
-import { CameraUpdate, type KeluMapController } from '../../map/map-controller.ts';
-import type { LocationService } from '../../platform/location-service.ts';
+import { CameraUpdate, type KeluMapController } from './map-controller.ts';
+import type { LocationService } from '../platform/location-service.ts';
 import { DEFAULT_PIN, DEFAULT_ZOOM } from './point-rules.ts';
 
 export const USER_ZOOM = 15;
