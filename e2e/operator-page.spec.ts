@@ -175,7 +175,8 @@ test.describe('the demo that drives itself', () => {
       await expect(demo.getByText(new RegExp(`^${words.found}`))).toBeVisible();
 
       await demo.getByRole('button', { name: words.drive }).click();
-      await expect(demo.getByText(new RegExp(`^${words.onTheWay} — .+\\. ${words.atPickup}$`))).toBeVisible();
+      // The drivers are shared by the journeys: this one may start from anywhere on the island.
+      await expect(demo.getByText(new RegExp(`^${words.onTheWay} — .+\\. ${words.atPickup}$`))).toBeVisible({ timeout: 60_000 });
       await expect(page).toHaveURL(/\/waiting-driver$/);
       await expect(driverCard(page)).toBeVisible();
 

@@ -39,6 +39,14 @@ function layoutFaults(minTarget: number): string[] {
   const clipsY = (style: CSSStyleDeclaration): boolean => style.overflowY === 'hidden' || style.overflowY === 'clip';
   const scrolls = (value: string): boolean => value === 'auto' || value === 'scroll';
 
+  const visuallyHidden = (element: Element | null): boolean => {
+    for (let box = element; box && box !== document.body; box = box.parentElement) {
+      const size = box.getBoundingClientRect();
+      if (size.width <= SLACK && size.height <= SLACK) return true;
+    }
+    return false;
+  };
+
   const root = document.documentElement;
   if (root.scrollWidth > root.clientWidth + SLACK) faults.push(`the page scrolls sideways: ${root.scrollWidth} px in ${root.clientWidth} px`);
 
@@ -48,8 +56,8 @@ function layoutFaults(minTarget: number): string[] {
     const style = getComputedStyle(element);
     if (style.display === 'none' || style.visibility === 'hidden' || style.display === 'contents') continue;
     const rect = element.getBoundingClientRect();
-    // Visually hidden texts for screen readers are one pixel on purpose.
-    if (rect.width <= SLACK || rect.height <= SLACK) continue;
+    // Visually hidden texts for screen readers are, or sit in, a box of one pixel on purpose.
+    if (rect.width <= SLACK || rect.height <= SLACK || visuallyHidden(element.parentElement)) continue;
     const isControl = element.matches(controls);
     const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
     if (!isControl && !hasText) continue;
