@@ -17,8 +17,8 @@ import {
   orderButton,
   rateScreen,
   ridesOf,
+  orderSearchingRide,
   scriptNextRide,
-  searchOverlay,
   verifiedPassenger,
   type Point,
 } from './support/rides.ts';
@@ -56,12 +56,7 @@ async function openHistory(page: Page): Promise<void> {
 test.describe('no dead end on the road of a ride', () => {
   test('a driver assigned is a driver found: after a restart the banner offers the driver, and the order form goes on to the waiting screen', async ({ page, request }, testInfo) => {
     const email = uniqueEmail(testInfo, 'recover-assigned');
-    await verifiedPassenger(page, request, email);
-    await openOrderForm(page, [MAIRIE, PIRAE]);
-    await scriptNextRide(request, email, 'accepted', HOUR_MS);
-    await orderButton(page).click();
-    await expect(searchOverlay(page)).toBeVisible();
-    const ride = await onlyRideOf(request, email);
+    const ride = await orderSearchingRide(page, request, email);
     await moveRide(request, ride.id, 'assigned', 'drv-hina');
     await expect(page).toHaveURL(/\/waiting-driver$/, { timeout: 15_000 });
     await expect(driverCard(page)).toContainText('Hina Maraea');
@@ -132,12 +127,7 @@ test.describe('no dead end on the road of a ride', () => {
 
   test("a driver's failed call seen at a restart shows the no-answer dialog once, with the driver's WhatsApp and call", async ({ page, request }, testInfo) => {
     const email = uniqueEmail(testInfo, 'recover-noanswer');
-    await verifiedPassenger(page, request, email);
-    await openOrderForm(page, [MAIRIE, PIRAE]);
-    await scriptNextRide(request, email, 'accepted', HOUR_MS);
-    await orderButton(page).click();
-    await expect(searchOverlay(page)).toBeVisible();
-    const ride = await onlyRideOf(request, email);
+    const ride = await orderSearchingRide(page, request, email);
     await moveRide(request, ride.id, 'accepted', 'drv-teva');
     await expect(driverCard(page)).toContainText('Teva Tehei', { timeout: 15_000 });
     await page.getByRole('button', { name: 'Retour à l’accueil' }).click();

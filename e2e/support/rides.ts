@@ -164,15 +164,24 @@ export async function schedule(page: Page, at: { date: string; hour: number; min
 }
 
 /**
- * A verified passenger's ride ordered now, accepted, completed by the operator, and the app on its
- * rating screen; gives the ride.
+ * A verified passenger's ride from the town hall to Pirae, ordered now in the app and searching
+ * until the operator moves it, the search overlay shown; gives the ride.
  */
-export async function rideToRatingScreen(page: Page, request: APIRequestContext, email: string): Promise<OperatorRide> {
+export async function orderSearchingRide(page: Page, request: APIRequestContext, email: string): Promise<OperatorRide> {
   await verifiedPassenger(page, request, email);
   await openOrderForm(page, [MAIRIE, PIRAE]);
   await scriptNextRide(request, email, 'accepted', 3_600_000);
   await orderButton(page).click();
-  const ride = await onlyRideOf(request, email);
+  await expect(searchOverlay(page)).toBeVisible();
+  return onlyRideOf(request, email);
+}
+
+/**
+ * A verified passenger's ride ordered now, accepted, completed by the operator, and the app on its
+ * rating screen; gives the ride.
+ */
+export async function rideToRatingScreen(page: Page, request: APIRequestContext, email: string): Promise<OperatorRide> {
+  const ride = await orderSearchingRide(page, request, email);
   await moveRide(request, ride.id, 'accepted');
   await expect(driverCard(page)).toBeVisible({ timeout: 15_000 });
   await moveRide(request, ride.id, 'completed');
