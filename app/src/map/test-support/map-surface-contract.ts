@@ -25,6 +25,17 @@ export interface MapSurfaceContractCase {
 
 export const CONTRACT_BASE_LAYER = 'background';
 
+/** One case's outcome in a runner: its failure's message, or none when the surface kept the promise. */
+export interface ContractResult {
+  readonly name: string;
+  readonly failure?: string;
+}
+
+declare global {
+  /** The map contract page's way in for the journey: runs every case, each on a fresh map. */
+  var keluMapContract: { run: () => Promise<ContractResult[]> } | undefined;
+}
+
 /**
  * What every map surface does, run as plain functions that throw on a broken promise, so that the
  * same cases run in Vitest against the fake and in the browser against MapLibre. A duplicate
