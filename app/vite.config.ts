@@ -38,7 +38,7 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: {
           main: `${appDir}index.html`,
-          ...(local ? { preview: `${appDir}preview.html`, 'map-preview': `${appDir}map-preview.html` } : {}),
+          ...(local ? { preview: `${appDir}preview.html`, 'map-preview': `${appDir}map-preview.html`, 'map-contract': `${appDir}map-contract.html` } : {}),
           [serviceWorkerEntry]: `${appDir}src/sw/service-worker.ts`,
         },
         output: {

@@ -4,7 +4,12 @@ import type { FeatureCollection } from '../geojson.ts';
 import type { CameraUpdate, LatLngBounds } from '../map-controller.ts';
 import type { LayerDefinition, MapSurface, PaintPropertyName, RenderedFeature, ScreenPoint } from '../map-surface.ts';
 
-/** An in-memory map: a style's layers by id, sources, images, and a camera the test sets. */
+/**
+ * An in-memory map: a style's layers by id, sources, images, and a camera the test sets or moves.
+ * What MapLibre refuses with an error event it refuses the same way, recording the message in
+ * `errors`; camera moves are applied at once, animated or not. `refusing` and `gone` are faults a
+ * test injects.
+ */
 export class FakeMapSurface implements MapSurface {
   readonly layers: string[];
   readonly layerDefinitions = new Map<string, LayerDefinition>();
@@ -15,12 +20,18 @@ export class FakeMapSurface implements MapSurface {
   readonly visibility = new Map<string, boolean>();
   readonly visibilityWrites: string[] = [];
   readonly cameraMoves: { update: CameraUpdate; durationMs: number }[] = [];
+  /** The messages of the error events the map would have fired. */
+  readonly errors: string[] = [];
+  /** How many camera moves have ended. */
+  moveEnds = 0;
   /** Layers whose changes throw, as a broken style would. */
   readonly refusing = new Set<string>();
   /** What a tap query finds, topmost first, before filtering by the layers asked for. */
   rendered: RenderedFeature[] = [];
   currentZoom = 15;
   bounds: LatLngBounds = { southwest: { lat: -17.56, lng: -149.58 }, northeast: { lat: -17.52, lng: -149.55 } };
+  currentBearing = 0;
+  currentPitch = 0;
   gone = false;
 
   constructor(styleLayers: readonly string[] = []) {
@@ -33,21 +44,21 @@ export class FakeMapSurface implements MapSurface {
   }
 
   setPaintProperty(layerId: string, name: PaintPropertyName, value: string): void {
-    this._change(layerId);
+    if (!this._change(layerId)) return;
     this.paint.push(`${layerId} ${name} ${value}`);
   }
 
   setVisibility(layerId: string, visible: boolean): void {
-    this._change(layerId);
+    if (!this._change(layerId)) return;
     this.visibility.set(layerId, visible);
     this.visibilityWrites.push(layerId);
   }
 
   addLayer(layer: LayerDefinition, beforeId?: string): void {
     this._check();
-    if (this.layers.includes(layer.id)) throw new Error(`layer ${layer.id} exists`);
+    if (this.layers.includes(layer.id)) return this._error(`Layer "${layer.id}" already exists on this map.`);
     const index = beforeId === undefined ? -1 : this.layers.indexOf(beforeId);
-    if (beforeId !== undefined && index < 0) throw new Error(`no layer ${beforeId}`);
+    if (beforeId !== undefined && index < 0) return this._error(`Cannot add layer "${layer.id}" before non-existing layer "${beforeId}".`);
     if (index < 0) this.layers.push(layer.id);
     else this.layers.splice(index, 0, layer.id);
     this.layerDefinitions.set(layer.id, layer);
@@ -55,7 +66,7 @@ export class FakeMapSurface implements MapSurface {
 
   addGeoJsonSource(id: string, data: FeatureCollection): void {
     this._check();
-    if (this.sources.has(id)) throw new Error(`source ${id} exists`);
+    if (this.sources.has(id)) throw new Error(`Source "${id}" already exists.`);
     this.sources.set(id, data);
   }
 
@@ -73,13 +84,13 @@ export class FakeMapSurface implements MapSurface {
 
   addImage(id: string, image: MarkerImage): void {
     this._check();
-    if (this.images.has(id)) throw new Error(`image ${id} exists`);
+    if (this.images.has(id)) return this._error(`An image named "${id}" already exists.`);
     this.images.set(id, image);
   }
 
   removeImage(id: string): void {
     this._check();
-    this.images.delete(id);
+    if (!this.images.delete(id)) this._error(`An image named "${id}" does not exist.`);
   }
 
   zoom(): number {
@@ -93,11 +104,11 @@ export class FakeMapSurface implements MapSurface {
   }
 
   bearing(): number {
-    return 0;
+    return this.currentBearing;
   }
 
   pitch(): number {
-    return 0;
+    return this.currentPitch;
   }
 
   visibleBounds(): LatLngBounds {
@@ -108,6 +119,20 @@ export class FakeMapSurface implements MapSurface {
   moveCamera(update: CameraUpdate, durationMs: number): void {
     this._check();
     this.cameraMoves.push({ update, durationMs });
+    switch (update.kind) {
+      case 'target':
+        this._look(update.target, update.zoom ?? this.currentZoom);
+        break;
+      case 'position':
+        this._look(update.position.target, update.position.zoom);
+        this.currentBearing = update.position.bearing;
+        this.currentPitch = update.position.tilt;
+        break;
+      case 'bounds':
+        this._fit(update.bounds);
+        break;
+    }
+    this.moveEnds += 1;
   }
 
   featuresAt(_point: ScreenPoint, _radius: number, layerIds: readonly string[]): RenderedFeature[] {
@@ -124,10 +149,44 @@ export class FakeMapSurface implements MapSurface {
     if (this.gone) throw new Error('map removed');
   }
 
-  private _change(layerId: string): void {
+  /** Whether the layer may be changed: a missing one is refused with an error event. */
+  private _change(layerId: string): boolean {
     this._check();
-    if (!this.layers.includes(layerId)) throw new Error(`no layer ${layerId}`);
     if (this.refusing.has(layerId)) throw new Error(`layer ${layerId} refuses`);
+    if (this.layers.includes(layerId)) return true;
+    this._error(`Cannot style non-existing layer "${layerId}".`);
+    return false;
+  }
+
+  private _error(message: string): void {
+    this.errors.push(message);
+  }
+
+  /** Centres the view on a point at a zoom: each level up halves the spans shown. */
+  private _look(target: LatLng, zoom: number): void {
+    const scale = 2 ** (this.currentZoom - zoom);
+    const { southwest, northeast } = this.bounds;
+    this._show(target, ((northeast.lat - southwest.lat) * scale) / 2, ((northeast.lng - southwest.lng) * scale) / 2);
+    this.currentZoom = zoom;
+  }
+
+  /** Shows the whole of the bounds in a view of the same shape as before; padding is not modelled. */
+  private _fit(bounds: LatLngBounds): void {
+    const { southwest, northeast } = this.bounds;
+    const factor = Math.max(
+      (bounds.northeast.lat - bounds.southwest.lat) / (northeast.lat - southwest.lat),
+      (bounds.northeast.lng - bounds.southwest.lng) / (northeast.lng - southwest.lng),
+    );
+    const centre = { lat: (bounds.southwest.lat + bounds.northeast.lat) / 2, lng: (bounds.southwest.lng + bounds.northeast.lng) / 2 };
+    this._show(centre, ((northeast.lat - southwest.lat) * factor) / 2, ((northeast.lng - southwest.lng) * factor) / 2);
+    this.currentZoom -= Math.log2(factor);
+  }
+
+  private _show(centre: LatLng, halfLat: number, halfLng: number): void {
+    this.bounds = {
+      southwest: { lat: centre.lat - halfLat, lng: centre.lng - halfLng },
+      northeast: { lat: centre.lat + halfLat, lng: centre.lng + halfLng },
+    };
   }
 }
 
