@@ -2,7 +2,7 @@ import type { AppServices } from '../../../app-services.ts';
 import { DisposableChangeNotifier } from '../../../core/disposable-change-notifier.ts';
 import type { JsonObject } from '../../../core/decoding/json-object.ts';
 import { readText } from '../../../core/decoding/json-fields.ts';
-import { ShowItineraireExtra, RateDriverExtra, type RouteExtra } from '../../../core/routing/route-extras.ts';
+import { ShowItineraireExtra, RateDriverExtra } from '../../../core/routing/route-extras.ts';
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { AppLifecycleState } from '../../../platform/app-lifecycle.ts';
 import type { Unsubscribe } from '../../../platform/subscription.ts';
@@ -197,7 +197,7 @@ export class HomeController extends DisposableChangeNotifier {
       distanceKm: 0,
       dureeMinutes: 0,
     });
-    this._go('/show-itineraire', extra.toExtra());
+    this._services.router.go('/show-itineraire', extra);
   }
 
   private _showAckDialog(ride: JsonObject): void {
@@ -218,13 +218,13 @@ export class HomeController extends DisposableChangeNotifier {
 
   private _openRating(rideId: string): void {
     if (this.disposed) return;
-    this._go('/rate-driver', new RateDriverExtra({ from: 'home', rideId }).toExtra());
+    this._services.router.go('/rate-driver', new RateDriverExtra({ from: 'home', rideId }));
   }
 
   private _checkPendingNotificationRoute(): void {
     const route = this._services.pendingRoute.take();
     if (this.disposed || route === undefined || route === '/home') return;
-    this._go(route);
+    this._services.router.go(route);
   }
 
   private _onLifecycle(state: AppLifecycleState): void {
@@ -233,9 +233,5 @@ export class HomeController extends DisposableChangeNotifier {
     if (!returning || this.disposed) return;
     this._checkPendingNotificationRoute();
     void this.activeRide.checkActive().catch(() => undefined);
-  }
-
-  private _go(path: string, extra?: RouteExtra): void {
-    this._services.router.go(path, extra);
   }
 }
