@@ -1,12 +1,22 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { reservationRequest, rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectUsableAtLargeText, useLargeTextOnNarrowScreen } from './support/large-text.ts';
-import { createAccount, homeScreen, openProfileFromHome, signInToHome, signUpTitle, signUpToHome, uniqueEmail } from './support/passenger.ts';
+import { createAccount, homeScreen, openProfileFromHome, setPageVisibility, signInToHome, signUpTitle, signUpToHome, uniqueEmail } from './support/passenger.ts';
 import {
   MAIRIE,
+  MOOREA_AIRPORT,
   PIRAE,
   driverCard,
+  holdActiveRidePolls,
+  moveRide,
+  onlyRideOf,
+  openRoute,
+  placeDriver,
+  rateScreen,
+  ridesOf,
+  schedule,
+  takeDriverOffline,
   noDriverOverlay,
   followBearer,
   openOrderForm,
@@ -19,6 +29,7 @@ import {
   setUser,
   verifiedPassenger,
 } from './support/rides.ts';
+import { nextQuarter, tahiti } from './support/tahiti-clock.ts';
 
 const HOUR_MS = 3_600_000;
 
@@ -249,3 +260,170 @@ test.describe('large text on a narrow screen', () => {
     await expectUsableAtLargeText(page, 'the home screen after signing in');
   });
 });
+
+/** About 1 km north of the pick-up. */
+const ONE_KM_AWAY = { lat: MAIRIE.lat + 0.009, lng: MAIRIE.lng };
+
+test.describe('large text on a narrow screen, the states that come later', () => {
+  test('the fare details, the driver on the way, offline and arrived, and the receipt fit 320 px with the text doubled', async ({ page, request }, testInfo) => {
+    test.setTimeout(120_000);
+    const email = uniqueEmail(testInfo, 'large-text-on-the-ride');
+    await useLargeTextOnNarrowScreen(page);
+    await verifiedPassenger(page, request, email);
+    await openOrderForm(page, [MAIRIE, PIRAE]);
+    await page.getByRole('button', { name: 'Détail du tarif' }).click();
+    const details = page.getByRole('dialog', { name: 'Détail du tarif' });
+    await expect(details.getByRole('listitem').first()).toBeVisible();
+    await expectUsableAtLargeText(page, 'the fare details sheet');
+    // A tap above the sheet closes it.
+    await page.mouse.click(160, 10);
+    await expect(details).toHaveCount(0);
+
+    await scriptNextRide(request, email, 'accepted', HOUR_MS);
+    await orderButton(page).click();
+    await expect(searchOverlay(page)).toBeVisible();
+    const ride = await onlyRideOf(request, email);
+    await moveRide(request, ride.id, 'accepted');
+    const card = driverCard(page);
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    const arrival = card.locator('[data-arrival]');
+    await placeDriver(request, ride.id, ONE_KM_AWAY);
+    await expect(arrival).toHaveText(/^Arrive dans \d+ min$/, { timeout: 15_000 });
+    await expectUsableAtLargeText(page, 'the waiting screen with the arrival time');
+
+    await takeDriverOffline(request, ride.id);
+    await expect(page.getByRole('status').filter({ hasText: 'Chauffeur hors ligne' })).toBeVisible({ timeout: 15_000 });
+    await expectUsableAtLargeText(page, 'the waiting screen with the driver offline');
+
+    await placeDriver(request, ride.id, MAIRIE);
+    await expect(arrival).toHaveText('Ton chauffeur est arrivé', { timeout: 15_000 });
+    await expectUsableAtLargeText(page, 'the waiting screen with the driver arrived');
+
+    await moveRide(request, ride.id, 'completed');
+    await expect(rateScreen(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Terminer' }).click();
+    await expect(rateScreen(page)).toHaveCount(0);
+    await openRoute(page, '/trip-history', {});
+    await page.getByRole('button', { name: new RegExp(`^Reçu .*${PIRAE.address}$`) }).click();
+    const receipt = page.getByRole('dialog', { name: 'Reçu' });
+    await expect(receipt.getByRole('heading', { name: 'Reçu' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the receipt sheet');
+  });
+
+  test('the saved reservation and the no-answer dialog fit 320 px with the text doubled', async ({ page, request }, testInfo) => {
+    test.setTimeout(90_000);
+    const email = uniqueEmail(testInfo, 'large-text-booked');
+    await useLargeTextOnNarrowScreen(page);
+    await verifiedPassenger(page, request, email);
+    await openOrderForm(page, [MAIRIE, PIRAE]);
+    await schedule(page, tahiti(nextQuarter(Date.now() + 2 * HOUR_MS)));
+    await orderButton(page).click();
+    const saved = page.getByRole('dialog', { name: 'Réservation enregistrée' });
+    await expect(saved.getByRole('button', { name: "J'ai compris" })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the saved reservation');
+    await saved.getByRole('button', { name: "J'ai compris" }).click();
+    await expect(homeScreen(page)).toBeVisible();
+
+    await openOrderForm(page, [MAIRIE, PIRAE]);
+    await scriptNextRide(request, email, 'accepted', HOUR_MS);
+    await orderButton(page).click();
+    await expect(searchOverlay(page)).toBeVisible();
+    const ride = (await ridesOf(request, email)).find((one) => !one.isScheduled);
+    expect(ride).toBeDefined();
+    const polls = await holdActiveRidePolls(page);
+    await moveRide(request, ride?.id ?? '', 'assigned');
+    await moveRide(request, ride?.id ?? '', 'no_answer');
+    await polls.release();
+    const dialog = noDriverOverlay(page);
+    await expect(dialog.getByRole('button', { name: 'WhatsApp' })).toBeEnabled({ timeout: 15_000 });
+    await expectUsableAtLargeText(page, 'the no-answer dialog');
+  });
+
+  test('the suspended banner and the paused service fit 320 px with the text doubled', async ({ page, request }, testInfo) => {
+    test.setTimeout(90_000);
+    const email = uniqueEmail(testInfo, 'large-text-suspended');
+    await useLargeTextOnNarrowScreen(page);
+    await signUpToHome(page, email);
+    await setUser(request, email, { phoneVerified: true, suspended: true });
+    await page.reload();
+    await expect(page.getByRole('region', { name: 'Compte suspendu' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the home screen with the suspended banner');
+
+    await setUser(request, email, { suspended: false });
+    try {
+      await setService(request, { clientEnabled: false, clientMessage: 'Le service reprend demain à 6 h.' });
+      await page.reload();
+      const overlay = page.getByRole('dialog', { name: 'Service en pause' });
+      await expect(overlay.getByRole('button', { name: 'Contacter le support' })).toBeVisible({ timeout: 40_000 });
+      await expectUsableAtLargeText(page, 'the paused service overlay');
+    } finally {
+      await setService(request, { clientEnabled: true });
+    }
+  });
+
+  test('the home without network, without location and outside the islands fits 320 px with the text doubled', async ({ page, context }, testInfo) => {
+    test.setTimeout(90_000);
+    await useLargeTextOnNarrowScreen(page);
+    await signUpToHome(page, uniqueEmail(testInfo, 'large-text-home-states'));
+    await openProfileFromHome(page);
+    await context.setOffline(true);
+    // The strip that says the network is missing lies over the top of the page, back button included.
+    await page.getByRole('button', { name: 'Retour' }).press('Enter');
+    await expect(page.getByRole('heading', { name: 'Pas de connexion internet', level: 1 })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the home screen without network');
+    await context.setOffline(false);
+
+    await context.setGeolocation({ latitude: -14.9667, longitude: -147.65 });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Zone non couverte' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the home screen outside the islands');
+
+    await context.clearPermissions();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Permettre la localisation' })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the home screen with location refused');
+  });
+
+  test('the ferry notice on the itinerary and the forced-logout sheet fit 320 px with the text doubled', async ({ page, request, browser }, testInfo) => {
+    test.setTimeout(90_000);
+    const email = uniqueEmail(testInfo, 'large-text-ferry');
+    await useLargeTextOnNarrowScreen(page);
+    await verifiedPassenger(page, request, email);
+    await openRoute(page, '/show-itineraire', { points: [MAIRIE, MOOREA_AIRPORT], distanceKm: 0, dureeMinutes: 0 });
+    const notice = page.getByRole('alert').filter({ hasText: 'Tahiti et Moorea sont reliées par ferry' });
+    await expect(notice.getByRole('button', { name: /Aller à la gare maritime/ })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the itinerary with the ferry notice');
+
+    const { locale, timezoneId, geolocation, permissions, hasTouch, isMobile } = testInfo.project.use;
+    const otherPhone = await browser.newContext({ locale, timezoneId, geolocation, permissions, hasTouch, isMobile, baseURL: new URL(page.url()).origin });
+    try {
+      const other = await otherPhone.newPage();
+      await other.goto('/');
+      await signInToHome(other, email);
+    } finally {
+      await otherPhone.close();
+    }
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
+    await expect(page.getByText('Ton compte a été connecté sur un autre appareil.')).toBeVisible();
+    await expectUsableAtLargeText(page, 'the forced-logout sheet');
+  });
+
+  test('the storage notice over the sign-up sheet fits 320 px with the text doubled', async ({ page }) => {
+    await useLargeTextOnNarrowScreen(page);
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = function setItem(): void {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await page.goto('/');
+    await expect(signUpTitle(page)).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: "Cet appareil n'enregistre pas les données de l'app" })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the storage notice over the sign-up sheet');
+  });
+});
+
+async function setService(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
+  const answer = await request.post('/_dev/settings', { data: settings });
+  expect(answer.ok()).toBe(true);
+}
