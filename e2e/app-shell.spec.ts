@@ -46,7 +46,9 @@ test.describe('application shell', () => {
     const error = page.getByRole('alert').filter({ hasText: /^Erreur: / });
     await expect(error).toBeVisible();
     await expect(error).toContainText('/nowhere-to-go');
-    await expect(error.locator('p')).toHaveCSS('color', 'rgb(244, 67, 54)');
+    // A red dark enough to be read on white (4.98:1).
+    await expect(error.locator('p')).toHaveCSS('color', 'rgb(211, 47, 47)');
+    await expectAccessible(page, 'the error page');
   });
 
   test('pops a page pushed through the router on the browser back gesture, and brings it back on forward', async ({ page }) => {

@@ -259,6 +259,13 @@ test.describe('large text on a narrow screen', () => {
     await signInToHome(page, email);
     await expectUsableAtLargeText(page, 'the home screen after signing in');
   });
+
+  test('the error page of a location that matches no path fits 320 px with the text doubled', async ({ page }) => {
+    await useLargeTextOnNarrowScreen(page);
+    await page.goto('/nowhere-to-go');
+    await expect(page.getByRole('alert').filter({ hasText: /^Erreur: / })).toBeVisible();
+    await expectUsableAtLargeText(page, 'the error page');
+  });
 });
 
 /** About 1 km north of the pick-up. */
