@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { reservationRequest, rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectUsableAtLargeText, useLargeTextOnNarrowScreen } from './support/large-text.ts';
-import { createAccount, homeScreen, openProfileFromHome, setPageVisibility, signInToHome, signUpTitle, signUpToHome, uniqueEmail } from './support/passenger.ts';
+import { createAccount, homeScreen, openProfileFromHome, setPageVisibility, signInOnAnotherPhone, signInToHome, signUpTitle, signUpToHome, uniqueEmail } from './support/passenger.ts';
 import {
   MAIRIE,
   MOOREA_AIRPORT,
@@ -401,15 +401,7 @@ test.describe('large text on a narrow screen, the states that come later', () =>
     await expect(notice.getByRole('button', { name: /Aller à la gare maritime/ })).toBeVisible();
     await expectUsableAtLargeText(page, 'the itinerary with the ferry notice');
 
-    const { locale, timezoneId, geolocation, permissions, hasTouch, isMobile } = testInfo.project.use;
-    const otherPhone = await browser.newContext({ locale, timezoneId, geolocation, permissions, hasTouch, isMobile, baseURL: new URL(page.url()).origin });
-    try {
-      const other = await otherPhone.newPage();
-      await other.goto('/');
-      await signInToHome(other, email);
-    } finally {
-      await otherPhone.close();
-    }
+    await signInOnAnotherPhone(browser, testInfo, page, email);
     await setPageVisibility(page, 'hidden');
     await setPageVisibility(page, 'visible');
     await expect(page.getByText('Ton compte a été connecté sur un autre appareil.')).toBeVisible();

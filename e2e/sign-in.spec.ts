@@ -6,6 +6,7 @@ import {
   createAccount,
   fillSignUpForm,
   setPageVisibility,
+  signInOnAnotherPhone,
   signInToHome,
   signUpTitle,
   signUpToHome,
@@ -57,15 +58,7 @@ test.describe('sign-up and sign-in', () => {
     const email = uniqueEmail(testInfo, 'returning');
     await signUpToHome(page, email);
 
-    const { viewport, locale, timezoneId, geolocation, permissions, hasTouch, isMobile } = testInfo.project.use;
-    const otherPhone = await browser.newContext({ viewport, locale, timezoneId, geolocation, permissions, hasTouch, isMobile, baseURL: new URL(page.url()).origin });
-    try {
-      const other = await otherPhone.newPage();
-      await other.goto('/');
-      await signInToHome(other, email);
-    } finally {
-      await otherPhone.close();
-    }
+    await signInOnAnotherPhone(browser, testInfo, page, email);
 
     await setPageVisibility(page, 'hidden');
     await setPageVisibility(page, 'visible');

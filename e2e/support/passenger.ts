@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './accessibility.ts';
 import { expect } from './fixtures.ts';
 
@@ -107,4 +107,17 @@ export async function setPageVisibility(page: Page, visibility: 'hidden' | 'visi
     else Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visibility);
+}
+
+/** The same account signed in on another phone, a browser context of its own, which is then put away. */
+export async function signInOnAnotherPhone(browser: Browser, testInfo: TestInfo, page: Page, email: string): Promise<void> {
+  const { viewport, locale, timezoneId, geolocation, permissions, hasTouch, isMobile } = testInfo.project.use;
+  const otherPhone = await browser.newContext({ viewport, locale, timezoneId, geolocation, permissions, hasTouch, isMobile, baseURL: new URL(page.url()).origin });
+  try {
+    const other = await otherPhone.newPage();
+    await other.goto('/');
+    await signInToHome(other, email);
+  } finally {
+    await otherPhone.close();
+  }
 }
