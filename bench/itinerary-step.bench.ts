@@ -93,7 +93,11 @@ try {
     body: JSON.stringify({ phoneVerified: true, notify: false }),
   });
   if (!verified.ok) throw new Error(`the operator could not verify the number: ${verified.status}`);
-  const barePage = await context.newPage();
+  // In a context of its own: pages of one origin in one context share a renderer, whose main thread
+  // the two would then contend for.
+  const bareContext = await browser.newContext(phoneContextOptions(app.backend.url));
+  await bareContext.addInitScript({ content: WATCH_TAPS });
+  const barePage = await bareContext.newPage();
   await barePage.goto(`/bench-bare/index.html?lat=${PAPEETE.latitude}&lng=${PAPEETE.longitude}&zoom=13`);
   await barePage.waitForFunction(() => performance.getEntriesByName('kelu-map:full-render').length > 0, undefined, { timeout: 60_000 });
   // One step of each first, so that both meet warm caches.
@@ -104,7 +108,7 @@ try {
     for (const name of order) times[name].push(name === 'app' ? await appStep(appPage) : await bareStep(barePage));
   }
   canvases = `itinerary ${await mapCanvasSize(appPage)}, bare page ${await mapCanvasSize(barePage)}`;
-  await context.close();
+  await Promise.all([context.close(), bareContext.close()]);
 } finally {
   await browser.close();
   await app.close();

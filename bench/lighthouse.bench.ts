@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,15 +9,32 @@ import { startAppUnderTest } from './support/app-under-test.ts';
 
 /**
  * Lighthouse (pinned to 12.8, the last line that runs on Node 20) on the system Chromium, with its
- * mobile defaults: the first screen on a first visit, then the home screen of a signed-in passenger
- * (a start with the session kept, which the splash sends home). Prints the four scores and every
- * audit that does not pass. Target on the first screen: 100 for performance, accessibility and best
- * practices, and no failing audit.
+ * mobile defaults: a plain HTML page first (the reference: what this machine's browser scores for
+ * a page with nothing in it), then the app's first screen on a first visit, then the home screen of
+ * a signed-in passenger (a start with the session kept, which the splash sends home). Prints the
+ * four scores and every audit that does not pass. Targets: performance 95 on the first screen and
+ * 90 on the home screen, accessibility 100 on both.
+ *
+ * Run twice, as the browser can draw here: with software compositing (`--disable-gpu`, as on a
+ * phone whose GPU is warm), then with the emulated GPU the journeys use (SwiftShader), whose first
+ * frames wait on shader compilation in the GPU process; the main thread is then blocked without
+ * running anything (tasks Lighthouse lists as "Unattributable"), and the plain page shows it too.
  */
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 /** Lighthouse's own line between a passed and a failed audit, as its report draws them. */
 const PASS_THRESHOLD = 0.9;
-const CHROME_FLAGS = ['--headless=new', ...(chromiumLaunchOptions().args ?? [])];
+const TARGETS = { firstScreen: 95, home: 90 };
+const MODES = [
+  { label: 'software compositing (--disable-gpu)', flags: ['--disable-gpu'] },
+  { label: 'emulated GPU (SwiftShader, as the journeys run)', flags: [] },
+] as const;
+/** The home screen's reference: the map library alone, on the app's style at the home's camera. */
+const BARE_MAP_PAGE = 'bench-bare/index.html?lat=-17.5353&lng=-149.5696&zoom=15';
+/** The first screen's reference: a page with a heading and a line of text, served by the same backend. */
+const PLAIN_PAGE = 'bench-plain.html';
+const PLAIN_HTML =
+  '<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<meta name="description" content="Page de référence"><title>Référence</title></head><body><h1>Iaorana</h1><p>Une page sans rien.</p></body></html>';
 
 interface Audit {
   readonly title: string;
@@ -40,7 +57,7 @@ function isResult(value: unknown): value is LighthouseResult {
  * Runs the Lighthouse command line on `url` and reads its JSON report. Not synchronously: the browser
  * that keeps the session waits for Playwright to let Lighthouse's new tab start.
  */
-async function lighthouse(url: string, extra: readonly string[]): Promise<LighthouseResult> {
+async function lighthouse(url: string, chromeFlags: readonly string[], extra: readonly string[]): Promise<LighthouseResult> {
   const dir = mkdtempSync(join(tmpdir(), 'kelu-lighthouse-'));
   try {
     const output = join(dir, 'report.json');
@@ -53,7 +70,7 @@ async function lighthouse(url: string, extra: readonly string[]): Promise<Lighth
         '--output=json',
         `--output-path=${output}`,
         `--only-categories=${CATEGORIES.join(',')}`,
-        `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
+        `--chrome-flags=${['--headless=new', ...(chromiumLaunchOptions().args ?? []), ...chromeFlags].join(' ')}`,
         ...extra,
       ],
       { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'pipe'] },
@@ -70,13 +87,15 @@ async function lighthouse(url: string, extra: readonly string[]): Promise<Lighth
   }
 }
 
-function print(label: string, result: LighthouseResult): void {
+function print(label: string, result: LighthouseResult, target?: number): void {
   const score = (id: string): string => {
     const value = result.categories[id]?.score;
     return value === null || value === undefined ? '  -' : String(Math.round(value * 100)).padStart(3);
   };
   console.log(`${label} (${result.finalDisplayedUrl})`);
-  console.log(`  ${CATEGORIES.map((id) => `${id} ${score(id)}`).join('   ')}`);
+  const performance = Math.round((result.categories['performance']?.score ?? 0) * 100);
+  const verdict = target === undefined ? '' : `   (target ${target}: ${performance >= target ? 'within' : 'OVER'})`;
+  console.log(`  ${CATEGORIES.map((id) => `${id} ${score(id)}`).join('   ')}${verdict}`);
   const failing = new Map<string, Audit>();
   const belowFull = new Map<string, Audit>();
   for (const id of CATEGORIES) {
@@ -107,18 +126,28 @@ function freePort(): Promise<number> {
 }
 
 const app = await startAppUnderTest('lighthouse');
+writeFileSync(join(app.dist, PLAIN_PAGE), PLAIN_HTML);
 try {
-  print('first screen, first visit', await lighthouse(`${app.backend.url}/`, []));
+  for (const [index, mode] of MODES.entries()) {
+    console.log(`${index === 0 ? '' : '\n'}--- ${mode.label}`);
+    print('reference: a plain page', await lighthouse(`${app.backend.url}/${PLAIN_PAGE}`, mode.flags, []));
+    print('first screen, first visit', await lighthouse(`${app.backend.url}/`, mode.flags, []), TARGETS.firstScreen);
+    print('reference: a bare MapLibre page, same style and camera', await lighthouse(`${app.backend.url}/${BARE_MAP_PAGE}`, mode.flags, []));
+    print('home screen, signed in', await signedInHome(`lighthouse-${index}@example.com`, mode.flags), TARGETS.home);
+  }
+} finally {
+  await app.close();
+}
 
-  // The home screen: a browser whose profile keeps a session, which Lighthouse then reuses.
-  const email = 'lighthouse@example.com';
+/** Lighthouse on the home screen: a browser whose profile keeps a session, which Lighthouse then reuses. */
+async function signedInHome(email: string, chromeFlags: readonly string[]): Promise<LighthouseResult> {
   await app.createAccount(email);
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'kelu-lighthouse-profile-'));
   const options = chromiumLaunchOptions();
   const context = await chromium.launchPersistentContext(profile, {
     ...options,
-    args: [...(options.args ?? []), `--remote-debugging-port=${port}`],
+    args: [...(options.args ?? []), ...chromeFlags, `--remote-debugging-port=${port}`],
     baseURL: app.backend.url,
     locale: 'fr-FR',
     geolocation: { latitude: -17.5353, longitude: -149.5696, accuracy: 10 },
@@ -137,12 +166,9 @@ try {
     await page.getByRole('heading', { name: 'Où veux-tu aller?' }).waitFor({ timeout: 60_000 });
     await page.close();
     // The load ends on the splash, which sends the passenger home after its pause: the run waits that long more.
-    const home = await lighthouse(`${app.backend.url}/`, [`--port=${port}`, '--disable-storage-reset', '--max-wait-for-load=60000', '--pause-after-load-ms=5000']);
-    print('home screen, signed in', home);
+    return await lighthouse(`${app.backend.url}/`, chromeFlags, [`--port=${port}`, '--disable-storage-reset', '--max-wait-for-load=60000', '--pause-after-load-ms=5000']);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
-} finally {
-  await app.close();
 }

@@ -85,6 +85,9 @@ function createMap(container: HTMLElement, { initialTarget, initialZoom, initial
     bearing: 0,
     pitch: 0,
     attributionControl: false,
+    // Names appear at once rather than fading in over 300 ms: each fade is frames a cheap phone
+    // draws, and the first full render waits for them.
+    fadeDuration: 0,
   });
   map.addControl(new AttributionControl({ compact: true }), 'bottom-left');
   return map;

@@ -117,6 +117,25 @@ describe('SplashSequence start', () => {
     expect(ui.log).toEqual(['update']);
   });
 
+  it('asks for the version during the pause and decides on its answer only once the pause is over', async () => {
+    let endPause = (): void => undefined;
+    services.wait = (ms) => {
+      calls.push(`wait ${ms}`);
+      return new Promise((resolve) => (endPause = resolve));
+    };
+    services.isUpdateRequired = async () => {
+      calls.push('version asked');
+      return true;
+    };
+    const sequence = run();
+    await Promise.resolve();
+    expect(calls).toEqual(['version asked', 'wait 3000']);
+    expect(ui.log).toEqual([]);
+    endPause();
+    await sequence;
+    expect(ui.log).toEqual(['update']);
+  });
+
   it('goes home with a valid passenger session', async () => {
     stored = session();
     await run();

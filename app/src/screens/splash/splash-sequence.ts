@@ -87,9 +87,12 @@ export class SplashSequence {
 
   async run(): Promise<void> {
     const services = this._services;
+    // Asked while the splash waits (the check never fails): over a slow network its answer is then
+    // in hand when the pause ends, rather than one round trip later.
+    const outdatedCheck = services.isUpdateRequired();
     await services.wait(SPLASH_DELAY_MS);
     if (!this._mounted()) return;
-    const outdated = await services.isUpdateRequired();
+    const outdated = await outdatedCheck;
     if (!this._mounted()) return;
     if (outdated) {
       this._ui.showUpdateRequired();
