@@ -11,6 +11,7 @@ import { KeluMapSession } from './kelu-map-session.ts';
 import type { KeluMapProps } from './kelu-map-props.ts';
 import styles from './kelu-map.module.css';
 import { MapLibreSurface } from './maplibre-surface.ts';
+import { drawWarmUpMarker } from './marker-warm-up.ts';
 import { PremadeSlot } from './premade-slot.ts';
 
 // Bundled, the library cannot find its worker beside itself.
@@ -51,6 +52,8 @@ interface PremadeMap {
   readonly map: MapLibreMap;
   readonly container: HTMLElement;
   styleLoaded: boolean;
+  /** Takes away the invisible marker drawn while the map waits. */
+  endWarmUp: () => void;
 }
 
 /** How long a map made ahead waits for its screen: the splash's pause, then the home screen's location checks. */
@@ -100,9 +103,11 @@ function createMap(container: HTMLElement, { initialTarget, initialZoom, initial
  */
 export function premakeMap(key: string, container: HTMLElement, camera: MapCamera): void {
   container.className = cx(styles.premade);
-  const made: PremadeMap = { map: createMap(container, camera), container, styleLoaded: false };
+  const made: PremadeMap = { map: createMap(container, camera), container, styleLoaded: false, endWarmUp: () => undefined };
   made.map.once('style.load', () => {
     made.styleLoaded = true;
+    made.endWarmUp = drawWarmUpMarker(new MapLibreSurface(made.map), camera.initialTarget);
+    made.map.once('idle', () => made.endWarmUp());
   });
   premade.keep(key, made, (gone) => {
     gone.map.remove();
@@ -112,6 +117,7 @@ export function premakeMap(key: string, container: HTMLElement, camera: MapCamer
 
 /** Moves a map made ahead into the screen's own place, on the screen's camera. */
 function adopt(made: PremadeMap, host: HTMLElement, { initialTarget, initialZoom }: MapCamera): MapLibreMap {
+  made.endWarmUp();
   made.container.className = cx(styles.map);
   host.append(made.container);
   made.map.resize();
