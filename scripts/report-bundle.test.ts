@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { builtAppDir, FIRST_SCREEN_REPORT, firstChunkOffenders, readFirstScreenModules } from './report-bundle.ts';
+import { builtAppDir, FIRST_SCREEN_REPORT, firstChunkOffenders, firstScreenFiles, readFirstScreenModules } from './report-bundle.ts';
 
 const APP_DIR = fileURLToPath(new URL('../app/', import.meta.url));
 
@@ -14,6 +14,21 @@ describe('builtAppDir', () => {
     ['a relative KELU_DIST, read against app/ as the build reads it', { KELU_DIST: 'dist-frame' }, resolve(APP_DIR, 'dist-frame')],
   ])('finds the build with %s', (_label, env, expected) => {
     expect(builtAppDir(env)).toBe(expected);
+  });
+});
+
+describe('firstScreenFiles', () => {
+  it('lists the scripts and style sheets the page loads and preloads, once each, and no other file', () => {
+    const page = [
+      '<link rel="manifest" href="/manifest.webmanifest" />',
+      '<link rel="preload" href="/assets/data/communes.geojson" as="fetch" crossorigin />',
+      '<script type="module" crossorigin src="/assets/main-1.js"></script>',
+      '<link rel="modulepreload" crossorigin href="/assets/shared-2.js">',
+      '<link rel="preload" as="style" crossorigin href="/assets/main-3.css">',
+      '<link rel="stylesheet" href="/assets/main-3.css">',
+      '<img src="/assets/images/logo.svg" />',
+    ].join('\n');
+    expect(firstScreenFiles(page)).toEqual(['assets/main-1.js', 'assets/shared-2.js', 'assets/main-3.css']);
   });
 });
 

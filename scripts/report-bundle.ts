@@ -27,6 +27,15 @@ export function chunkSizes(dist: string = builtAppDir()): { file: string; bytes:
     .sort((a, b) => b.gzip - a.gzip);
 }
 
+/**
+ * The scripts and style sheets that index.html loads or preloads, as paths inside the build: what
+ * the first screen downloads before it can draw.
+ */
+export function firstScreenFiles(indexHtml: string): string[] {
+  const files = [...indexHtml.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((match) => match[1] ?? '');
+  return [...new Set(files)].filter((file) => file !== '');
+}
+
 /** Written by the build (app/build/precache-manifest.ts): the first chunk's files and modules. */
 export const FIRST_SCREEN_REPORT = '.vite/first-screen.json';
 
