@@ -119,6 +119,31 @@ describe('precache manifest', () => {
     expect(fonts).toEqual(['/assets/material-icons-abcd1234.woff2', '/assets/poppins-latin-400-normal-abcd1234.woff2']);
   });
 
+  it('installs the sign-up sheets, fetched after the first paint, with the first screen, yet leaves them out of its report', () => {
+    const built = {
+      ...bundle(),
+      'assets/sign-up-sheets-55555555.js': chunk('assets/sign-up-sheets-55555555.js', {
+        facadeModuleId: '/repo/app/src/screens/splash/sheets/sign-up-sheets.ts',
+        imports: ['assets/shared-22222222.js', 'assets/language-toggle-66666666.js'],
+        viteMetadata: { importedCss: new Set(['assets/sign-up-sheets-77777777.css']) },
+      }),
+      'assets/language-toggle-66666666.js': chunk('assets/language-toggle-66666666.js'),
+      'assets/sign-up-sheets-77777777.css': asset('assets/sign-up-sheets-77777777.css'),
+    };
+    const { files, warm, emitted } = generate(built);
+    expect(files).toEqual([
+      '/assets/language-toggle-66666666.js',
+      '/assets/main-11111111.js',
+      '/assets/main-33333333.css',
+      '/assets/shared-22222222.js',
+      '/assets/sign-up-sheets-55555555.js',
+      '/assets/sign-up-sheets-77777777.css',
+    ]);
+    expect(warm.filter((file) => file.includes('sign-up') || file.includes('language-toggle'))).toEqual([]);
+    const report: unknown = JSON.parse(emitted[0]?.source ?? '');
+    expect(report).toMatchObject({ files: ['assets/main-11111111.js', 'assets/main-33333333.css', 'assets/shared-22222222.js'] });
+  });
+
   it('names every file of the release, lazily loaded ones included, for the worker to keep', () => {
     const { release } = generate(bundle());
     expect(release).toContain('/assets/home-aaaaaaaa.js');

@@ -13,6 +13,11 @@ const LOCAL_MAP_STYLE = '/assets/map/style.json';
  * ahead: the home screen's chunk and the map view's (the map library, its styles and its worker).
  */
 const WARM_MODULES = ['/src/screens/home/home-screen.tsx', '/src/map/kelu-map-view.tsx'];
+/**
+ * Fetched by the first screen after its first paint, yet part of it: installed with it, so that a
+ * start offline with the worker installed still shows the sign-up and sign-in sheets.
+ */
+const FIRST_SCREEN_LAZY_MODULES = ['/src/screens/splash/sheets/sign-up-sheets.ts'];
 /** Public files every screen may show, read again offline: images and the bundled data. */
 const WARM_PUBLIC = /^assets\/(images|data)\/[^/]+\.(svg|png|webp|json|geojson)$/;
 
@@ -35,7 +40,7 @@ export interface FirstScreenReport {
 
 export interface PrecacheManifest {
   readonly version: string;
-  /** The first screen's page, scripts and styles: installed as a whole, or not at all. */
+  /** The first screen's page, scripts and styles, its sign-up sheets' too: installed as a whole, or not at all. */
   readonly files: readonly string[];
   /**
    * The first screen's fonts: kept at install only if the page already has them, so that a visitor
@@ -112,7 +117,10 @@ export function buildManifest(bundle: Bundle, publicDir: string, style: string):
   const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.name === 'main');
   if (!entry || entry.type !== 'chunk') return undefined;
   const worker = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === SW_NAME);
-  const shell = staticClosure(bundle, [entry.fileName]);
+  const firstScreenLazy = Object.values(bundle)
+    .filter((item) => item.type === 'chunk' && FIRST_SCREEN_LAZY_MODULES.some((module) => item.facadeModuleId?.endsWith(module)))
+    .map((item) => item.fileName);
+  const shell = staticClosure(bundle, [entry.fileName, ...firstScreenLazy]);
   // Only the basic Latin cut of the first screen's fonts: the browser fetches other subsets, the
   // WOFF fallbacks and the map's fonts only if something asks for them.
   const fonts = Object.values(bundle)
