@@ -49,14 +49,29 @@ export function readFirstScreenModules(dist: string = builtAppDir()): string[] |
 }
 
 /**
+ * What arrives after the first paint though the first screen's own: the sign-up, sign-in,
+ * commitment and location sheets with their fields and styles (their own chunk, fetched during the
+ * splash), and the marker pictures with the canvas they are drawn on (with the first map).
+ */
+const LATER_MODULES: readonly RegExp[] = [
+  /\/app\/src\/screens\/splash\/sheets\/(sign-up-sheets|google-sign-in-sheet|google-login-sheet|disclaimer-sheet|localisation-sheet|use-google-sign-in)\.tsx?$/,
+  /\/app\/src\/screens\/splash\/sheets\/sheet\.module\.css$/,
+  /\/app\/src\/screens\/splash\/components\/(?!images\.ts$)[^/]+$/,
+  /\/app\/src\/screens\/splash\/sign-up-form\.ts$/,
+  /\/app\/src\/map\/pin-generator\.ts$/,
+  /\/app\/src\/platform\/web\/canvas-marker-painter\.ts$/,
+];
+
+/**
  * The modules that must not reach the first chunk (the entry and its static imports): the map
- * library, which only screens with a map fetch, and any screen but the splash, which arrive with
- * their route.
+ * library, which only screens with a map fetch; any screen but the splash, which arrive with their
+ * route; and what the first screen fetches later (`LATER_MODULES`).
  */
 export function firstChunkOffenders(modules: readonly string[]): string[] {
   return modules.filter((module) => {
     const path = module.replace(/\\/g, '/');
     if (/\/node_modules\/maplibre-gl\//.test(path)) return true;
+    if (LATER_MODULES.some((later) => later.test(path))) return true;
     const screen = /\/app\/src\/screens\/([^/]+)\//.exec(path)?.[1];
     return screen !== undefined && screen !== 'splash';
   });
@@ -76,9 +91,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const offenders = firstChunkOffenders(modules);
   if (offenders.length > 0) {
-    console.error('the first chunk holds what must load later (the map library, or a screen other than the splash):');
+    console.error('the first chunk holds what must load later (the map library, a screen other than the splash, the sign-up sheets or the marker pictures):');
     for (const module of offenders) console.error(`  ${module}`);
     process.exit(1);
   }
-  console.log(`first chunk: ${modules.length} modules, no map library and no screen but the splash`);
+  console.log(`first chunk: ${modules.length} modules, no map library, no screen but the splash, no sign-up sheet and no marker picture`);
 }

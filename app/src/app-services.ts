@@ -19,7 +19,7 @@ import { CommuneLocator } from './geography/commune-locator.ts';
 import { MapsService } from './geography/maps-service.ts';
 import { PlaceLocator } from './geography/place-locator.ts';
 import type { MarkerPainter } from './map/marker-canvas.ts';
-import { PinGenerator } from './map/pin-generator.ts';
+import { LazyMarkerPictures, type MarkerPictures } from './map/marker-pictures.ts';
 import { FcmService } from './notifications/fcm-service.ts';
 import { NotificationService } from './notifications/notification-service.ts';
 import { PendingRoute } from './notifications/pending-route.ts';
@@ -56,7 +56,8 @@ export interface AppServices {
   readonly address: Address;
   readonly maps: MapsService;
   readonly fare: FareCalculator;
-  readonly pins: PinGenerator;
+  /** The map's marker images, whose drawing code arrives with the first map. */
+  readonly pins: MarkerPictures;
   readonly notifications: NotificationService;
   readonly fcm: FcmService;
   readonly contactLinks: ContactLinks;
@@ -123,7 +124,10 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
     address: new Address(communes, places),
     maps: new MapsService(() => api),
     fare: new FareCalculator({ api: () => api, scheduler: () => scheduler }),
-    pins: new PinGenerator(overrides.painter ?? platform.painter),
+    pins: new LazyMarkerPictures(async () => {
+      const [{ PinGenerator }, painter] = await Promise.all([import('./map/pin-generator.ts'), overrides.painter ?? platform.loadPainter()]);
+      return new PinGenerator(painter);
+    }),
     notifications,
     fcm: new FcmService({
       api: () => api,

@@ -14,7 +14,7 @@ import '../../core/theme/global.css';
 
 // An in-memory device: the session the preview opens lives only as long as the page.
 // In-memory storage, but the browser's own canvas and page, so that the markers are really drawn.
-const device: Platform = { ...createFakePlatform(), painter: new CanvasMarkerPainter(document), page: new BrowserPageDocument(document) };
+const device: Platform = { ...createFakePlatform(), loadPainter: async () => new CanvasMarkerPainter(document), page: new BrowserPageDocument(document) };
 const services = createAppServices(device, config, ROUTE_PATHS);
 const options = readPreviewOptions(document.location.search);
 const host = document.getElementById('map-preview');
