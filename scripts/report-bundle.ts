@@ -49,9 +49,10 @@ export function readFirstScreenModules(dist: string = builtAppDir()): string[] |
 }
 
 /**
- * What arrives after the first paint though the first screen's own: the sign-up, sign-in,
- * commitment and location sheets with their fields and styles (their own chunk, fetched during the
- * splash), and the marker pictures with the canvas they are drawn on (with the first map).
+ * What arrives after the first paint: the sign-up, sign-in, commitment and location sheets with
+ * their fields and styles (their own chunk, fetched during the splash), the marker pictures with
+ * the canvas they are drawn on (with the first map), and the later screens' texts and route
+ * records (with the first route after the splash).
  */
 const LATER_MODULES: readonly RegExp[] = [
   /\/app\/src\/screens\/splash\/sheets\/(sign-up-sheets|google-sign-in-sheet|google-login-sheet|disclaimer-sheet|localisation-sheet|use-google-sign-in)\.tsx?$/,
@@ -60,6 +61,8 @@ const LATER_MODULES: readonly RegExp[] = [
   /\/app\/src\/screens\/splash\/sign-up-form\.ts$/,
   /\/app\/src\/map\/pin-generator\.ts$/,
   /\/app\/src\/platform\/web\/canvas-marker-painter\.ts$/,
+  /\/app\/src\/core\/l10n\/(screen-texts|translations)\.ts$/,
+  /\/app\/src\/core\/routing\/route-extras\.ts$/,
 ];
 
 /**
@@ -91,9 +94,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const offenders = firstChunkOffenders(modules);
   if (offenders.length > 0) {
-    console.error('the first chunk holds what must load later (the map library, a screen other than the splash, the sign-up sheets or the marker pictures):');
+    console.error('the first chunk holds what must load later (the map library, a screen other than the splash, the sign-up sheets, the marker pictures, the later texts or the route records):');
     for (const module of offenders) console.error(`  ${module}`);
     process.exit(1);
   }
-  console.log(`first chunk: ${modules.length} modules, no map library, no screen but the splash, no sign-up sheet and no marker picture`);
+  console.log(`first chunk: ${modules.length} modules, no map library, no screen but the splash, no sign-up sheet, marker picture, later text or route record`);
 }

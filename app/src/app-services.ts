@@ -5,12 +5,14 @@ import { AuthService } from './api/session/auth-service.ts';
 import { DeviceService } from './api/session/device-service.ts';
 import { SecureStore } from './api/session/secure-store.ts';
 import { AppObservables } from './app-observables.ts';
+import { APP_TEXTS } from './app-texts.ts';
 import type { AppConfig } from './config.ts';
 import { LiveAnnouncer } from './core/components/live-announcer.ts';
 import { ContactLinks } from './core/components/contact-links.ts';
 import { SnackBarMessenger } from './core/components/snack-bar.ts';
 import { ConnectivityProvider } from './core/connectivity/connectivity-provider.ts';
 import { LocaleProvider } from './core/l10n/locale-provider.ts';
+import type { TextCatalog } from './core/l10n/text-catalog.ts';
 import { PollingScheduler } from './core/polling/polling-scheduler.ts';
 import { AppRouter } from './core/routing/app-router.ts';
 import { FareCalculator } from './fare/fare-calculator.ts';
@@ -73,6 +75,8 @@ export interface AppServices {
 export interface AppServiceOverrides {
   readonly fetch?: typeof fetch;
   readonly painter?: MarkerPainter;
+  /** The texts, all of them at once where no route table loads the later screens' part. */
+  readonly texts?: TextCatalog;
 }
 
 export function createAppServices(platform: Platform, config: AppConfig, routes: readonly string[], overrides: AppServiceOverrides = {}): AppServices {
@@ -102,6 +106,7 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
       new LocaleProvider({
         preferences: () => platform.preferences,
         sendLocale: (locale) => api.post(Endpoints.meLocale, { body: { locale } }),
+        texts: overrides.texts ?? APP_TEXTS,
       }),
     user: () => new UserProvider({ api: () => api, token: () => session.token(), scheduler: () => scheduler, secureStore: () => secureStore }),
     connectivity: () => new ConnectivityProvider(platform.connectivity, platform.location),
