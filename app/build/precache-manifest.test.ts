@@ -167,6 +167,30 @@ describe('precache manifest', () => {
     ]);
   });
 
+  it('warms what the routes after the splash fetch on their own: the marker pictures with their painter and its font, the later texts and the route records', () => {
+    const built = {
+      ...bundle(),
+      'assets/pin-generator-12121212.js': chunk('assets/pin-generator-12121212.js', { facadeModuleId: '/repo/app/src/map/pin-generator.ts' }),
+      'assets/canvas-marker-painter-34343434.js': chunk('assets/canvas-marker-painter-34343434.js', {
+        facadeModuleId: '/repo/app/src/platform/web/canvas-marker-painter.ts',
+        viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set(['assets/noto-sans-latin-700-normal-abcd1234.woff2']) },
+      }),
+      'assets/screen-texts-56565656.js': chunk('assets/screen-texts-56565656.js', { facadeModuleId: '/repo/app/src/core/l10n/screen-texts.ts' }),
+      'assets/route-extras-78787878.js': chunk('assets/route-extras-78787878.js', { facadeModuleId: '/repo/app/src/core/routing/route-extras.ts' }),
+    };
+    const { warm, files } = generate(built);
+    expect(warm).toEqual(
+      expect.arrayContaining([
+        '/assets/canvas-marker-painter-34343434.js',
+        '/assets/noto-sans-latin-700-normal-abcd1234.woff2',
+        '/assets/pin-generator-12121212.js',
+        '/assets/route-extras-78787878.js',
+        '/assets/screen-texts-56565656.js',
+      ]),
+    );
+    expect(files.filter((file) => /pin-generator|canvas-marker|screen-texts|route-extras|noto-sans/.test(file))).toEqual([]);
+  });
+
   it('keeps a style of another origin by its address, and changes the version with it', () => {
     const remote = generate(bundleWithHome(), 'https://tiles.example/styles/positron');
     expect(remote.style).toBe('https://tiles.example/styles/positron');

@@ -10,9 +10,18 @@ const FIRST_SCREEN_FONTS = /^assets\/((poppins|sen)-latin-\d+-normal|material-ic
 const LOCAL_MAP_STYLE = '/assets/map/style.json';
 /**
  * What a signed-in passenger's home needs beyond the first screen, and what the splash fetches
- * ahead: the home screen's chunk and the map view's (the map library, its styles and its worker).
+ * ahead: the home screen's chunk and the map view's (the map library, its styles and its worker),
+ * the marker pictures' generator and painter (with the label font), and the later screens' texts
+ * and route records, which every route after the splash waits for.
  */
-const WARM_MODULES = ['/src/screens/home/home-screen.tsx', '/src/map/kelu-map-view.tsx'];
+const WARM_MODULES = [
+  '/src/screens/home/home-screen.tsx',
+  '/src/map/kelu-map-view.tsx',
+  '/src/map/pin-generator.ts',
+  '/src/platform/web/canvas-marker-painter.ts',
+  '/src/core/l10n/screen-texts.ts',
+  '/src/core/routing/route-extras.ts',
+];
 /**
  * Fetched by the first screen after its first paint, yet part of it: installed with it, so that a
  * start offline with the worker installed still shows the sign-up and sign-in sheets.
