@@ -175,8 +175,9 @@ describe('precache manifest', () => {
         facadeModuleId: '/repo/app/src/platform/web/canvas-marker-painter.ts',
         viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set(['assets/noto-sans-latin-700-normal-abcd1234.woff2']) },
       }),
-      'assets/screen-texts-56565656.js': chunk('assets/screen-texts-56565656.js', { facadeModuleId: '/repo/app/src/core/l10n/screen-texts.ts' }),
-      'assets/route-extras-78787878.js': chunk('assets/route-extras-78787878.js', { facadeModuleId: '/repo/app/src/core/routing/route-extras.ts' }),
+      // Shared with a preview page, these two are no chunk's entry: found by the modules they hold.
+      'assets/screen-texts-56565656.js': chunk('assets/screen-texts-56565656.js', { moduleIds: ['/repo/app/src/core/l10n/screen-texts.ts'] }),
+      'assets/route-extras-78787878.js': chunk('assets/route-extras-78787878.js', { moduleIds: ['/repo/app/src/core/decoding/json-fields.ts', '/repo/app/src/core/routing/route-extras.ts'] }),
     };
     const { warm, files } = generate(built);
     expect(warm).toEqual(

@@ -121,24 +121,29 @@ export function firstScreenReport(bundle: Bundle): FirstScreenReport | undefined
   return { files, modules: [...new Set(modules)].sort() };
 }
 
+/**
+ * The chunks that hold one of `modules`: as their entry, or bundled with others where a module
+ * is shared with another page (the preview pages import some of them statically).
+ */
+function chunksHolding(bundle: Bundle, modules: readonly string[]): string[] {
+  return Object.values(bundle)
+    .filter((item) => item.type === 'chunk' && modules.some((module) => item.facadeModuleId?.endsWith(module) || item.moduleIds.some((id) => id.endsWith(module))))
+    .map((item) => item.fileName);
+}
+
 /** The manifest of one build, from its bundle and its public files. */
 export function buildManifest(bundle: Bundle, publicDir: string, style: string): PrecacheManifest | undefined {
   const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.name === 'main');
   if (!entry || entry.type !== 'chunk') return undefined;
   const worker = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === SW_NAME);
-  const firstScreenLazy = Object.values(bundle)
-    .filter((item) => item.type === 'chunk' && FIRST_SCREEN_LAZY_MODULES.some((module) => item.facadeModuleId?.endsWith(module)))
-    .map((item) => item.fileName);
-  const shell = staticClosure(bundle, [entry.fileName, ...firstScreenLazy]);
+  const shell = staticClosure(bundle, [entry.fileName, ...chunksHolding(bundle, FIRST_SCREEN_LAZY_MODULES)]);
   // Only the basic Latin cut of the first screen's fonts: the browser fetches other subsets, the
   // WOFF fallbacks and the map's fonts only if something asks for them.
   const fonts = Object.values(bundle)
     .filter((item) => item.type === 'asset' && FIRST_SCREEN_FONTS.test(item.fileName))
     .map((item) => `/${item.fileName}`)
     .sort();
-  const warmChunks = Object.values(bundle)
-    .filter((item) => item.type === 'chunk' && WARM_MODULES.some((module) => item.facadeModuleId?.endsWith(module)))
-    .map((item) => item.fileName);
+  const warmChunks = chunksHolding(bundle, WARM_MODULES);
   const warm = new Set([...staticClosure(bundle, warmChunks, true)].filter((name) => !shell.has(name)).map((name) => `/${name}`));
   for (const name of publicFiles(publicDir)) if (WARM_PUBLIC.test(name)) warm.add(`/${name}`);
   warm.add(style);
