@@ -50,6 +50,8 @@ describe('firstChunkOffenders', () => {
     ['a sign-up field', '/repo/app/src/screens/splash/components/date-field.tsx', true],
     ['the fields\' styles', '/repo/app/src/screens/splash/components/fields.module.css', true],
     ['the sign-up form rules', '/repo/app/src/screens/splash/sign-up-form.ts', true],
+    ['the date of birth rules', '/repo/app/src/screens/splash/birth-date.ts', true],
+    ['the date the sign-up sends', '/repo/app/src/screens/splash/iso-date.ts', false],
     ['the pin generator', '/repo/app/src/map/pin-generator.ts', true],
     ['the canvas painter', '/repo/app/src/platform/web/canvas-marker-painter.ts', true],
     ["the first screen's texts", '/repo/app/src/core/l10n/first-screen-texts.ts', false],

@@ -58,7 +58,7 @@ const LATER_MODULES: readonly RegExp[] = [
   /\/app\/src\/screens\/splash\/sheets\/(sign-up-sheets|google-sign-in-sheet|google-login-sheet|disclaimer-sheet|localisation-sheet|use-google-sign-in)\.tsx?$/,
   /\/app\/src\/screens\/splash\/sheets\/sheet\.module\.css$/,
   /\/app\/src\/screens\/splash\/components\/(?!images\.ts$)[^/]+$/,
-  /\/app\/src\/screens\/splash\/sign-up-form\.ts$/,
+  /\/app\/src\/screens\/splash\/(sign-up-form|birth-date)\.ts$/,
   /\/app\/src\/map\/pin-generator\.ts$/,
   /\/app\/src\/platform\/web\/canvas-marker-painter\.ts$/,
   /\/app\/src\/core\/l10n\/(screen-texts|translations)\.ts$/,
