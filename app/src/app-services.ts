@@ -20,7 +20,6 @@ import { Address } from './geography/address.ts';
 import { CommuneLocator } from './geography/commune-locator.ts';
 import { MapsService } from './geography/maps-service.ts';
 import { PlaceLocator } from './geography/place-locator.ts';
-import type { MarkerPainter } from './map/marker-canvas.ts';
 import { LazyMarkerPictures, type MarkerPictures } from './map/marker-pictures.ts';
 import { FcmService } from './notifications/fcm-service.ts';
 import { NotificationService } from './notifications/notification-service.ts';
@@ -74,7 +73,8 @@ export interface AppServices {
 /** What a caller may put in place of the made services: tests and preview pages. */
 export interface AppServiceOverrides {
   readonly fetch?: typeof fetch;
-  readonly painter?: MarkerPainter;
+  /** Marker pictures drawn at once, with no chunk to fetch first. */
+  readonly pins?: MarkerPictures;
   /** The texts, all of them at once where no route table loads the later screens' part. */
   readonly texts?: TextCatalog;
 }
@@ -129,10 +129,12 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
     address: new Address(communes, places),
     maps: new MapsService(() => api),
     fare: new FareCalculator({ api: () => api, scheduler: () => scheduler }),
-    pins: new LazyMarkerPictures(async () => {
-      const [{ PinGenerator }, painter] = await Promise.all([import('./map/pin-generator.ts'), overrides.painter ?? platform.loadPainter()]);
-      return new PinGenerator(painter);
-    }),
+    pins:
+      overrides.pins ??
+      new LazyMarkerPictures(async () => {
+        const [{ PinGenerator }, painter] = await Promise.all([import('./map/pin-generator.ts'), platform.loadPainter()]);
+        return new PinGenerator(painter);
+      }),
     notifications,
     fcm: new FcmService({
       api: () => api,
