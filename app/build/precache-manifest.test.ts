@@ -119,6 +119,31 @@ describe('precache manifest', () => {
     expect(fonts).toEqual(['/assets/material-icons-abcd1234.woff2', '/assets/poppins-latin-400-normal-abcd1234.woff2']);
   });
 
+  it('installs the sign-up sheets, fetched after the first paint, with the first screen, yet leaves them out of its report', () => {
+    const built = {
+      ...bundle(),
+      'assets/sign-up-sheets-55555555.js': chunk('assets/sign-up-sheets-55555555.js', {
+        facadeModuleId: '/repo/app/src/screens/splash/sheets/sign-up-sheets.ts',
+        imports: ['assets/shared-22222222.js', 'assets/language-toggle-66666666.js'],
+        viteMetadata: { importedCss: new Set(['assets/sign-up-sheets-77777777.css']) },
+      }),
+      'assets/language-toggle-66666666.js': chunk('assets/language-toggle-66666666.js'),
+      'assets/sign-up-sheets-77777777.css': asset('assets/sign-up-sheets-77777777.css'),
+    };
+    const { files, warm, emitted } = generate(built);
+    expect(files).toEqual([
+      '/assets/language-toggle-66666666.js',
+      '/assets/main-11111111.js',
+      '/assets/main-33333333.css',
+      '/assets/shared-22222222.js',
+      '/assets/sign-up-sheets-55555555.js',
+      '/assets/sign-up-sheets-77777777.css',
+    ]);
+    expect(warm.filter((file) => file.includes('sign-up') || file.includes('language-toggle'))).toEqual([]);
+    const report: unknown = JSON.parse(emitted[0]?.source ?? '');
+    expect(report).toMatchObject({ files: ['assets/main-11111111.js', 'assets/main-33333333.css', 'assets/shared-22222222.js'] });
+  });
+
   it('names every file of the release, lazily loaded ones included, for the worker to keep', () => {
     const { release } = generate(bundle());
     expect(release).toContain('/assets/home-aaaaaaaa.js');
@@ -140,6 +165,31 @@ describe('precache manifest', () => {
       '/assets/map/style.json',
       '/assets/maplibre-gl-worker-ffffffff.mjs',
     ]);
+  });
+
+  it('warms what the routes after the splash fetch on their own: the marker pictures with their painter and its font, the later texts and the route records', () => {
+    const built = {
+      ...bundle(),
+      'assets/pin-generator-12121212.js': chunk('assets/pin-generator-12121212.js', { facadeModuleId: '/repo/app/src/map/pin-generator.ts' }),
+      'assets/canvas-marker-painter-34343434.js': chunk('assets/canvas-marker-painter-34343434.js', {
+        facadeModuleId: '/repo/app/src/platform/web/canvas-marker-painter.ts',
+        viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set(['assets/noto-sans-latin-700-normal-abcd1234.woff2']) },
+      }),
+      // Shared with a preview page, these two are no chunk's entry: found by the modules they hold.
+      'assets/screen-texts-56565656.js': chunk('assets/screen-texts-56565656.js', { moduleIds: ['/repo/app/src/core/l10n/screen-texts.ts'] }),
+      'assets/route-extras-78787878.js': chunk('assets/route-extras-78787878.js', { moduleIds: ['/repo/app/src/core/decoding/json-fields.ts', '/repo/app/src/core/routing/route-extras.ts'] }),
+    };
+    const { warm, files } = generate(built);
+    expect(warm).toEqual(
+      expect.arrayContaining([
+        '/assets/canvas-marker-painter-34343434.js',
+        '/assets/noto-sans-latin-700-normal-abcd1234.woff2',
+        '/assets/pin-generator-12121212.js',
+        '/assets/route-extras-78787878.js',
+        '/assets/screen-texts-56565656.js',
+      ]),
+    );
+    expect(files.filter((file) => /pin-generator|canvas-marker|screen-texts|route-extras|noto-sans/.test(file))).toEqual([]);
   });
 
   it('keeps a style of another origin by its address, and changes the version with it', () => {

@@ -10,9 +10,23 @@ const FIRST_SCREEN_FONTS = /^assets\/((poppins|sen)-latin-\d+-normal|material-ic
 const LOCAL_MAP_STYLE = '/assets/map/style.json';
 /**
  * What a signed-in passenger's home needs beyond the first screen, and what the splash fetches
- * ahead: the home screen's chunk and the map view's (the map library, its styles and its worker).
+ * ahead: the home screen's chunk and the map view's (the map library, its styles and its worker),
+ * the marker pictures' generator and painter (with the label font), and the later screens' texts
+ * and route records, which every route after the splash waits for.
  */
-const WARM_MODULES = ['/src/screens/home/home-screen.tsx', '/src/map/kelu-map-view.tsx'];
+const WARM_MODULES = [
+  '/src/screens/home/home-screen.tsx',
+  '/src/map/kelu-map-view.tsx',
+  '/src/map/pin-generator.ts',
+  '/src/platform/web/canvas-marker-painter.ts',
+  '/src/core/l10n/screen-texts.ts',
+  '/src/core/routing/route-extras.ts',
+];
+/**
+ * Fetched by the first screen after its first paint, yet part of it: installed with it, so that a
+ * start offline with the worker installed still shows the sign-up and sign-in sheets.
+ */
+const FIRST_SCREEN_LAZY_MODULES = ['/src/screens/splash/sheets/sign-up-sheets.ts'];
 /** Public files every screen may show, read again offline: images and the bundled data. */
 const WARM_PUBLIC = /^assets\/(images|data)\/[^/]+\.(svg|png|webp|json|geojson)$/;
 
@@ -35,7 +49,7 @@ export interface FirstScreenReport {
 
 export interface PrecacheManifest {
   readonly version: string;
-  /** The first screen's page, scripts and styles: installed as a whole, or not at all. */
+  /** The first screen's page, scripts and styles, its sign-up sheets' too: installed as a whole, or not at all. */
   readonly files: readonly string[];
   /**
    * The first screen's fonts: kept at install only if the page already has them, so that a visitor
@@ -107,21 +121,29 @@ export function firstScreenReport(bundle: Bundle): FirstScreenReport | undefined
   return { files, modules: [...new Set(modules)].sort() };
 }
 
+/**
+ * The chunks that hold one of `modules`: as their entry, or bundled with others where a module
+ * is shared with another page (the preview pages import some of them statically).
+ */
+function chunksHolding(bundle: Bundle, modules: readonly string[]): string[] {
+  return Object.values(bundle)
+    .filter((item) => item.type === 'chunk' && modules.some((module) => item.facadeModuleId?.endsWith(module) || item.moduleIds.some((id) => id.endsWith(module))))
+    .map((item) => item.fileName);
+}
+
 /** The manifest of one build, from its bundle and its public files. */
 export function buildManifest(bundle: Bundle, publicDir: string, style: string): PrecacheManifest | undefined {
   const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.name === 'main');
   if (!entry || entry.type !== 'chunk') return undefined;
   const worker = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === SW_NAME);
-  const shell = staticClosure(bundle, [entry.fileName]);
+  const shell = staticClosure(bundle, [entry.fileName, ...chunksHolding(bundle, FIRST_SCREEN_LAZY_MODULES)]);
   // Only the basic Latin cut of the first screen's fonts: the browser fetches other subsets, the
   // WOFF fallbacks and the map's fonts only if something asks for them.
   const fonts = Object.values(bundle)
     .filter((item) => item.type === 'asset' && FIRST_SCREEN_FONTS.test(item.fileName))
     .map((item) => `/${item.fileName}`)
     .sort();
-  const warmChunks = Object.values(bundle)
-    .filter((item) => item.type === 'chunk' && WARM_MODULES.some((module) => item.facadeModuleId?.endsWith(module)))
-    .map((item) => item.fileName);
+  const warmChunks = chunksHolding(bundle, WARM_MODULES);
   const warm = new Set([...staticClosure(bundle, warmChunks, true)].filter((name) => !shell.has(name)).map((name) => `/${name}`));
   for (const name of publicFiles(publicDir)) if (WARM_PUBLIC.test(name)) warm.add(`/${name}`);
   warm.add(style);

@@ -1,17 +1,18 @@
+import { APP_TEXTS } from './app-texts.ts';
 import { once, type RouteDefinition } from './core/routing/route-definition.ts';
-import {
-  OrderFillingExtra,
-  RateDriverExtra,
-  SelectArretExtra,
-  SelectDepartExtra,
-  SelectDestinationExtra,
-  ShowItineraireExtra,
-  WaitingDriverExtra,
-} from './core/routing/route-extras.ts';
 import { SplashScreen } from './screens/splash/splash-screen.tsx';
 
 /** The legal document reader is loaded with its markdown renderer the first time a document opens. */
 const loadLegalDocReader = async () => (await import('./screens/legal-doc/legal-doc-screen.tsx')).LegalDocScreen;
+
+/** A later screen's chunk, once the later screens' texts are in too: no screen ever shows a bare key. */
+async function withTexts<T>(screen: Promise<T>): Promise<T> {
+  const [module] = await Promise.all([screen, APP_TEXTS.loadLater()]);
+  return module;
+}
+
+/** The route records' decoders: only the later screens read them. */
+const routeExtras = () => import('./core/routing/route-extras.ts');
 
 /** The twelve paths, in declaration order. */
 export const ROUTES: readonly RouteDefinition[] = [
@@ -21,7 +22,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: '/home',
     transition: 'fade',
     load: once(async () => {
-      const { HomeScreen } = await import('./screens/home/home-screen.tsx');
+      const { HomeScreen } = await withTexts(import('./screens/home/home-screen.tsx'));
       return () => <HomeScreen />;
     }),
   },
@@ -29,7 +30,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: '/order-filling',
     transition: 'slideUp',
     load: once(async () => {
-      const { OrderFillingScreen } = await import('./screens/order-filling/order-filling-screen.tsx');
+      const [{ OrderFillingScreen }, { OrderFillingExtra }] = await withTexts(Promise.all([import('./screens/order-filling/order-filling-screen.tsx'), routeExtras()]));
       return (entry) => <OrderFillingScreen extra={OrderFillingExtra.fromExtra(entry.extra)} />;
     }),
   },
@@ -37,7 +38,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: '/select-destination',
     transition: 'slide',
     load: once(async () => {
-      const { SelectDestinationScreen } = await import('./screens/select/select-destination-screen.tsx');
+      const [{ SelectDestinationScreen }, { SelectDestinationExtra }] = await withTexts(Promise.all([import('./screens/select/select-destination-screen.tsx'), routeExtras()]));
       return (entry) => <SelectDestinationScreen extra={SelectDestinationExtra.fromExtra(entry.extra)} />;
     }),
   },
@@ -45,7 +46,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: '/select-depart',
     transition: 'slide',
     load: once(async () => {
-      const { SelectDepartScreen } = await import('./screens/select/select-depart-screen.tsx');
+      const [{ SelectDepartScreen }, { SelectDepartExtra }] = await withTexts(Promise.all([import('./screens/select/select-depart-screen.tsx'), routeExtras()]));
       return (entry) => <SelectDepartScreen extra={SelectDepartExtra.fromExtra(entry.extra)} />;
     }),
   },
@@ -53,7 +54,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: '/select-arret',
     transition: 'slide',
     load: once(async () => {
-      const { SelectArretScreen } = await import('./screens/select/select-arret-screen.tsx');
+      const [{ SelectArretScreen }, { SelectArretExtra }] = await withTexts(Promise.all([import('./screens/select/select-arret-screen.tsx'), routeExtras()]));
       return (entry) => <SelectArretScreen extra={SelectArretExtra.fromExtra(entry.extra)} />;
     }),
   },
@@ -61,7 +62,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: '/show-itineraire',
     transition: 'slide',
     load: once(async () => {
-      const { ShowItineraireScreen } = await import('./screens/show-itineraire/show-itineraire-screen.tsx');
+      const [{ ShowItineraireScreen }, { ShowItineraireExtra }] = await withTexts(Promise.all([import('./screens/show-itineraire/show-itineraire-screen.tsx'), routeExtras()]));
       return (entry) => <ShowItineraireScreen extra={ShowItineraireExtra.fromExtra(entry.extra)} />;
     }),
   },
@@ -69,7 +70,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: '/waiting-driver',
     transition: 'slideUp',
     load: once(async () => {
-      const { WaitingDriverScreen } = await import('./screens/waiting-driver/waiting-driver-screen.tsx');
+      const [{ WaitingDriverScreen }, { WaitingDriverExtra }] = await withTexts(Promise.all([import('./screens/waiting-driver/waiting-driver-screen.tsx'), routeExtras()]));
       return (entry) => <WaitingDriverScreen extra={WaitingDriverExtra.fromExtra(entry.extra)} />;
     }),
   },
@@ -77,7 +78,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: '/rate-driver',
     transition: 'slideUp',
     load: once(async () => {
-      const { RateDriverScreen } = await import('./screens/rate-driver/rate-driver-screen.tsx');
+      const [{ RateDriverScreen }, { RateDriverExtra }] = await withTexts(Promise.all([import('./screens/rate-driver/rate-driver-screen.tsx'), routeExtras()]));
       return (entry) => <RateDriverScreen extra={RateDriverExtra.fromExtra(entry.extra)} />;
     }),
   },
@@ -85,7 +86,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: '/profile',
     transition: 'slide',
     load: once(async () => {
-      const { ProfileScreen } = await import('./screens/profile/profile-screen.tsx');
+      const { ProfileScreen } = await withTexts(import('./screens/profile/profile-screen.tsx'));
       return () => <ProfileScreen />;
     }),
   },
@@ -93,7 +94,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: '/edit-profile',
     transition: 'slide',
     load: once(async () => {
-      const { EditProfileScreen } = await import('./screens/edit-profile/edit-profile-screen.tsx');
+      const { EditProfileScreen } = await withTexts(import('./screens/edit-profile/edit-profile-screen.tsx'));
       return () => <EditProfileScreen />;
     }),
   },
@@ -101,7 +102,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: '/trip-history',
     transition: 'slide',
     load: once(async () => {
-      const { TripHistoryScreen } = await import('./screens/trip-history/trip-history-screen.tsx');
+      const { TripHistoryScreen } = await withTexts(import('./screens/trip-history/trip-history-screen.tsx'));
       return () => <TripHistoryScreen />;
     }),
   },

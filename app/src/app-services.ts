@@ -5,12 +5,14 @@ import { AuthService } from './api/session/auth-service.ts';
 import { DeviceService } from './api/session/device-service.ts';
 import { SecureStore } from './api/session/secure-store.ts';
 import { AppObservables } from './app-observables.ts';
+import { APP_TEXTS } from './app-texts.ts';
 import type { AppConfig } from './config.ts';
 import { LiveAnnouncer } from './core/components/live-announcer.ts';
 import { ContactLinks } from './core/components/contact-links.ts';
 import { SnackBarMessenger } from './core/components/snack-bar.ts';
 import { ConnectivityProvider } from './core/connectivity/connectivity-provider.ts';
 import { LocaleProvider } from './core/l10n/locale-provider.ts';
+import type { TextCatalog } from './core/l10n/text-catalog.ts';
 import { PollingScheduler } from './core/polling/polling-scheduler.ts';
 import { AppRouter } from './core/routing/app-router.ts';
 import { FareCalculator } from './fare/fare-calculator.ts';
@@ -18,8 +20,7 @@ import { Address } from './geography/address.ts';
 import { CommuneLocator } from './geography/commune-locator.ts';
 import { MapsService } from './geography/maps-service.ts';
 import { PlaceLocator } from './geography/place-locator.ts';
-import type { MarkerPainter } from './map/marker-canvas.ts';
-import { PinGenerator } from './map/pin-generator.ts';
+import { LazyMarkerPictures, type MarkerPictures } from './map/marker-pictures.ts';
 import { FcmService } from './notifications/fcm-service.ts';
 import { NotificationService } from './notifications/notification-service.ts';
 import { PendingRoute } from './notifications/pending-route.ts';
@@ -56,7 +57,8 @@ export interface AppServices {
   readonly address: Address;
   readonly maps: MapsService;
   readonly fare: FareCalculator;
-  readonly pins: PinGenerator;
+  /** The map's marker images, whose drawing code arrives with the first map. */
+  readonly pins: MarkerPictures;
   readonly notifications: NotificationService;
   readonly fcm: FcmService;
   readonly contactLinks: ContactLinks;
@@ -71,7 +73,10 @@ export interface AppServices {
 /** What a caller may put in place of the made services: tests and preview pages. */
 export interface AppServiceOverrides {
   readonly fetch?: typeof fetch;
-  readonly painter?: MarkerPainter;
+  /** Marker pictures drawn at once, with no chunk to fetch first. */
+  readonly pins?: MarkerPictures;
+  /** The texts, all of them at once where no route table loads the later screens' part. */
+  readonly texts?: TextCatalog;
 }
 
 export function createAppServices(platform: Platform, config: AppConfig, routes: readonly string[], overrides: AppServiceOverrides = {}): AppServices {
@@ -101,6 +106,7 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
       new LocaleProvider({
         preferences: () => platform.preferences,
         sendLocale: (locale) => api.post(Endpoints.meLocale, { body: { locale } }),
+        texts: overrides.texts ?? APP_TEXTS,
       }),
     user: () => new UserProvider({ api: () => api, token: () => session.token(), scheduler: () => scheduler, secureStore: () => secureStore }),
     connectivity: () => new ConnectivityProvider(platform.connectivity, platform.location),
@@ -123,7 +129,12 @@ export function createAppServices(platform: Platform, config: AppConfig, routes:
     address: new Address(communes, places),
     maps: new MapsService(() => api),
     fare: new FareCalculator({ api: () => api, scheduler: () => scheduler }),
-    pins: new PinGenerator(overrides.painter ?? platform.painter),
+    pins:
+      overrides.pins ??
+      new LazyMarkerPictures(async () => {
+        const [{ PinGenerator }, painter] = await Promise.all([import('./map/pin-generator.ts'), platform.loadPainter()]);
+        return new PinGenerator(painter);
+      }),
     notifications,
     fcm: new FcmService({
       api: () => api,

@@ -1,12 +1,12 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { ApiClient } from '../api/api-client.ts';
-import type { PinGenerator } from './pin-generator.ts';
+import type { MarkerPictures } from './marker-pictures.ts';
 
 /** What the map view needs of the app: the backend for points of interest, and the badge images. */
 export interface MapServices {
   readonly api: ApiClient;
-  readonly pins: PinGenerator;
+  readonly pins: MarkerPictures;
 }
 
 export const MapServicesContext = createContext<MapServices | undefined>(undefined);

@@ -1,4 +1,4 @@
-import type { PinGenerator } from './pin-generator.ts';
+import type { MarkerPictures } from './marker-pictures.ts';
 import type { MarkerImage } from './marker-canvas.ts';
 import { destinationPinImage } from './destination-pin.ts';
 
@@ -11,13 +11,13 @@ export interface PinArtwork {
 let destinationImage: ReturnType<typeof destinationPinImage> | undefined;
 
 /** The cyan pin of the pick-up and the stops. */
-export async function cyanPinArtwork(pins: PinGenerator): Promise<PinArtwork> {
+export async function cyanPinArtwork(pins: MarkerPictures): Promise<PinArtwork> {
   const image = await pins.cyanList();
   return { image, url: await pins.imageUrl(image) };
 }
 
 /** The destination pin; drawn once per run, so that its picture is made once too. */
-export async function destinationArtwork(pins: PinGenerator): Promise<PinArtwork> {
+export async function destinationArtwork(pins: MarkerPictures): Promise<PinArtwork> {
   const image = (destinationImage ??= destinationPinImage());
   return { image, url: await pins.imageUrl(image) };
 }

@@ -31,8 +31,8 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   readonly assets: AssetBundle;
   readonly history: NavigationHistory;
-  /** Off-screen drawing of the map's marker images, with their fonts. */
-  readonly painter: MarkerPainter;
+  /** Off-screen drawing of the map's marker images, with their fonts: fetched when a map first draws one. */
+  readonly loadPainter: () => Promise<MarkerPainter>;
   readonly page: PageDocument;
   readonly share: TextShare;
 }

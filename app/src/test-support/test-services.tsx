@@ -7,7 +7,11 @@ import { readConfig } from '../config.ts';
 import { OverlayController } from '../core/components/overlay-controller.ts';
 import { OverlayHost } from '../core/components/overlay-host.tsx';
 import { LOCALE_KEY } from '../core/l10n/locale-provider.ts';
+import { TextCatalog } from '../core/l10n/text-catalog.ts';
+import { ALL_TEXTS } from '../core/l10n/translations.ts';
 import type { MarkerPainter } from '../map/marker-canvas.ts';
+import { PinGenerator } from '../map/pin-generator.ts';
+import { BlankMarkerPainter } from '../platform/fake/blank-marker-painter.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/create-fake-platform.ts';
 import { ScriptedFetch } from '../api/test-support/scripted-fetch.ts';
 
@@ -32,7 +36,12 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
   if (options.language) device.preferences.values.set(LOCALE_KEY, options.language);
   const backend = options.backend ?? new ScriptedFetch().answer('POST /me/locale', { status: 204 });
   const config = readConfig({ VITE_API_BASE_URL: TEST_API_BASE_URL }, '1.0.0');
-  const services = createAppServices(device, config, ROUTE_PATHS, { fetch: backend.fetch, ...(options.painter ? { painter: options.painter } : {}) });
+  // Every text and the marker pictures at hand: a screen under test waits for no chunk.
+  const services = createAppServices(device, config, ROUTE_PATHS, {
+    fetch: backend.fetch,
+    texts: new TextCatalog(ALL_TEXTS),
+    pins: new PinGenerator(options.painter ?? new BlankMarkerPainter()),
+  });
   return { ...services, device, backend };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { phoneBadgeState, phoneVerificationState, phoneVerificationTexts, type PhoneVerificationFlags } from './phone-verification-status.ts';
+import { phoneVerificationState, type PhoneVerificationFlags } from './phone-verification-status.ts';
+import { phoneBadgeState, phoneVerificationTexts } from './phone-verification-texts.ts';
 
 const none: PhoneVerificationFlags = { phoneVerified: false, phoneInvalid: false, supportAwaitingReply: false, phoneVerificationPending: false };
 

@@ -2,6 +2,8 @@
 import { render, type ComponentChild } from 'preact';
 import { act } from 'preact/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TextCatalog } from '../l10n/text-catalog.ts';
+import { ALL_TEXTS } from '../l10n/translations.ts';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/create-fake-platform.ts';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
 import { ContactLinksContext } from './contact-links-context.ts';
@@ -19,7 +21,7 @@ let device: FakePlatform;
 
 async function mount(node: ComponentChild, language = 'fr'): Promise<void> {
   const preferences = new MemoryPreferences({ [LOCALE_KEY]: language });
-  const locale = new LocaleProvider({ preferences: () => preferences, sendLocale: async () => undefined });
+  const locale = new LocaleProvider({ preferences: () => preferences, sendLocale: async () => undefined, texts: new TextCatalog(ALL_TEXTS) });
   await act(async () => {
     render(
       <LocaleContext.Provider value={locale}>

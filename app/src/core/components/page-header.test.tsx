@@ -2,6 +2,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { TextCatalog } from '../l10n/text-catalog.ts';
+import { ALL_TEXTS } from '../l10n/translations.ts';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
 import { LocaleContext } from '../l10n/locale-context.ts';
 import { LocaleProvider, LOCALE_KEY } from '../l10n/locale-provider.ts';
@@ -15,7 +17,7 @@ describe('PageHeader', () => {
     ['fr', 'Retour'],
     ['en', 'Back'],
   ])('in %s: the title as the page heading, and a back control named %s that calls back once a tap', async (language, backName) => {
-    const locale = new LocaleProvider({ preferences: () => new MemoryPreferences({ [LOCALE_KEY]: language }), sendLocale: async () => undefined });
+    const locale = new LocaleProvider({ preferences: () => new MemoryPreferences({ [LOCALE_KEY]: language }), sendLocale: async () => undefined, texts: new TextCatalog(ALL_TEXTS) });
     const onBack = vi.fn();
     await act(async () => {
       render(

@@ -2,6 +2,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
+import { TextCatalog } from '../l10n/text-catalog.ts';
+import { ALL_TEXTS } from '../l10n/translations.ts';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
 import { StorageHealthMonitor } from '../../platform/storage-health.ts';
 import { LocaleContext } from '../l10n/locale-context.ts';
@@ -12,7 +14,7 @@ import { documentHost } from '../../test-support/document-host.ts';
 const host = documentHost();
 
 async function mount(health: StorageHealthMonitor, language = 'fr'): Promise<void> {
-  const locale = new LocaleProvider({ preferences: () => new MemoryPreferences({ [LOCALE_KEY]: language }), sendLocale: async () => undefined });
+  const locale = new LocaleProvider({ preferences: () => new MemoryPreferences({ [LOCALE_KEY]: language }), sendLocale: async () => undefined, texts: new TextCatalog(ALL_TEXTS) });
   await act(async () => {
     render(
       <LocaleContext.Provider value={locale}>

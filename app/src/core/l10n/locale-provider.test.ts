@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { TextCatalog } from './text-catalog.ts';
 import { MemoryPreferences } from '../../platform/fake/memory-preferences.ts';
 import { LocaleProvider, LOCALE_KEY, languageOf } from './locale-provider.ts';
-import type { TranslationKey } from './translations.ts';
+import { ALL_TEXTS, type TranslationKey } from './translations.ts';
 
 function setUp(stored?: string) {
   const preferences = new MemoryPreferences(stored === undefined ? {} : { [LOCALE_KEY]: stored });
@@ -12,7 +13,7 @@ function setUp(stored?: string) {
     if (failure) throw failure;
     sent.push(language);
   };
-  const make = () => new LocaleProvider({ preferences: () => preferences, sendLocale });
+  const make = () => new LocaleProvider({ preferences: () => preferences, sendLocale, texts: new TextCatalog(ALL_TEXTS) });
   const locale = make();
   let notified = 0;
   locale.addListener(() => notified++);

@@ -1,14 +1,11 @@
 import type { PreferenceStore } from '../../platform/preference-store.ts';
 import { ChangeNotifier } from '../change-notifier.ts';
-import { ENGLISH, FRENCH, type TranslationKey } from './translations.ts';
+import type { TextCatalog } from './text-catalog.ts';
+import type { TranslationKey } from './translations.ts';
 
 export const LOCALE_KEY = 'app_locale';
 
 export type LanguageCode = 'fr' | 'en';
-
-// Maps, so that a key such as "constructor" finds nothing rather than a property of every object.
-const FRENCH_TEXTS: ReadonlyMap<string, string> = new Map(Object.entries(FRENCH));
-const ENGLISH_TEXTS: ReadonlyMap<string, string> = new Map(Object.entries(ENGLISH));
 
 /** The language part of a locale tag after canonicalisation ("FR-pf" → "fr", legacy "iw" → "he"). */
 export function languageOf(locale: string): string {
@@ -23,6 +20,8 @@ export interface LocaleProviderDependencies {
   readonly preferences: () => PreferenceStore;
   /** Tells the backend the passenger's language; may fail. */
   readonly sendLocale: (language: string) => Promise<unknown>;
+  /** The texts, by key and language. */
+  readonly texts: TextCatalog;
 }
 
 /** The current language (French by default), remembered on the device and told to the backend. */
@@ -46,8 +45,8 @@ export class LocaleProvider extends ChangeNotifier {
 
   /** The current language's text for `key`, else the French one, else the key itself. */
   tr(key: TranslationKey): string {
-    const table = this.isFrench ? FRENCH_TEXTS : ENGLISH_TEXTS;
-    return table.get(key) ?? FRENCH_TEXTS.get(key) ?? key;
+    const { texts } = this._deps;
+    return texts.text(this.isFrench, key) ?? texts.text(true, key) ?? key;
   }
 
   async setLocale(code: string): Promise<void> {

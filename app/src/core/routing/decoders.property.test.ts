@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { RouteExtraError } from './route-extra-error.ts';
 import { MemoryHistory } from '../../platform/fake/memory-history.ts';
 import { anyJson, decoderRow, documented, isObjectValue, keyedObject, type FieldKind } from '../../test-support/decoder-properties.ts';
 import { AppRouter } from './app-router.ts';
 import {
   OrderFillingExtra,
   RateDriverExtra,
-  RouteExtraError,
   SelectArretExtra,
   SelectDepartExtra,
   SelectDestinationExtra,

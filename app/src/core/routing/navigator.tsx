@@ -5,7 +5,7 @@ import { cx } from '../class-names.ts';
 import { ErrorPage } from './error-page.tsx';
 import styles from './navigator.module.css';
 import { PageScopeContext, type PageScope } from './page-scope.ts';
-import { RouteExtraError } from './route-extras.ts';
+import { RouteExtraError } from './route-extra-error.ts';
 import type { RouteDefinition, ScreenRenderer } from './route-definition.ts';
 import { rootNavigatorKey } from './root-navigator-key.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { RouteExtraError } from './route-extra-error.ts';
 import {
   OrderFillingExtra,
   RateDriverExtra,
-  RouteExtraError,
   SelectArretExtra,
   SelectDepartExtra,
   SelectDestinationExtra,

@@ -1,5 +1,6 @@
 import { FieldTypeError, anyText, optionalBoolean, optionalInteger, optionalNumber, optionalText, type Strictness } from '../decoding/json-fields.ts';
 import { isJsonObject, type JsonObject } from '../decoding/json-object.ts';
+import { RouteExtraError } from './route-extra-error.ts';
 
 /** A ride point as it travels between screens, the ride controllers and the course store. */
 export interface PointRecord {
@@ -11,13 +12,6 @@ export interface PointRecord {
 /** A route's extra data: a string-keyed map. */
 export type RouteExtra = JsonObject;
 
-/** Extra data of a type the route records never write. */
-export class RouteExtraError extends Error {
-  constructor(key: string, expected: string) {
-    super(`route argument "${key}" is not ${expected}`);
-    this.name = 'RouteExtraError';
-  }
-}
 
 function asExtra(extra: unknown): RouteExtra {
   if (extra === undefined || extra === null) return {};

@@ -9,6 +9,8 @@ import { LocalCallIcon } from '../../core/components/local-call-icon.tsx';
 import { SEARCH_OVERLAY_GRADIENT } from '../../core/components/overlay-gradient.ts';
 import { WhatsAppIcon } from '../../core/components/whatsapp-icon.tsx';
 import { LocaleProvider } from '../../core/l10n/locale-provider.ts';
+import { TextCatalog } from '../../core/l10n/text-catalog.ts';
+import { ALL_TEXTS } from '../../core/l10n/translations.ts';
 import { ConnectivityContext } from '../../core/connectivity/connectivity-context.ts';
 import { LocaleContext, useLocale } from '../../core/l10n/locale-context.ts';
 import { ConnectivityProvider } from '../../core/connectivity/connectivity-provider.ts';
@@ -28,6 +30,7 @@ import '../../core/theme/theme-components.css';
 const device = createFakePlatform();
 const locale = new LocaleProvider({
   preferences: () => device.preferences,
+  texts: new TextCatalog(ALL_TEXTS),
   sendLocale: async () => {
     throw new TypeError('The preview page makes no backend calls');
   },

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { KeluMap, CameraUpdate, type KeluMapController } from '../../map/kelu-map.tsx';
 import { ZoneLayer } from '../../map/zone-layer.ts';
-import type { PinGenerator } from '../../map/pin-generator.ts';
+import type { MarkerPictures } from '../../map/marker-pictures.ts';
 import { useMapServices } from '../../map/map-services-context.ts';
 import type { PreviewOptions } from './preview-options.ts';
 import styles from './map-preview.module.css';
@@ -9,9 +9,9 @@ import styles from './map-preview.module.css';
 const RED_ZONE_NAME = 'Gare maritime de Papeete';
 
 const PINS = [
-  ['Repère cyan', (pins: PinGenerator) => pins.cyanList()],
-  ['Repère bleu marine', (pins: PinGenerator) => pins.navyMap()],
-  ['Repère rouge', (pins: PinGenerator) => pins.redMap()],
+  ['Repère cyan', (pins: MarkerPictures) => pins.cyanList()],
+  ['Repère bleu marine', (pins: MarkerPictures) => pins.navyMap()],
+  ['Repère rouge', (pins: MarkerPictures) => pins.redMap()],
 ] as const;
 
 /** The three round pins as pictures, as the order form shows the cyan one. */

@@ -31,12 +31,12 @@ export interface FakePlatform extends Platform {
   readonly googleSignIn: ScriptedGoogleSignIn;
   readonly assets: MemoryAssets;
   readonly history: MemoryHistory;
-  readonly painter: BlankMarkerPainter;
   readonly page: FakePageDocument;
   readonly share: RecordingTextShare;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const painter = new BlankMarkerPainter();
   return {
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
@@ -51,7 +51,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     googleSignIn: new ScriptedGoogleSignIn(),
     assets: new MemoryAssets(),
     history: new MemoryHistory(),
-    painter: new BlankMarkerPainter(),
+    loadPainter: async () => painter,
     page: new FakePageDocument(),
     share: new RecordingTextShare(),
     ...overrides,

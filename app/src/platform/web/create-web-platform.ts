@@ -1,5 +1,5 @@
 import { BrowserPageDocument } from './browser-page-document.ts';
-import { CanvasMarkerPainter } from './canvas-marker-painter.ts';
+import { canvasMarkerPainterLoader } from './canvas-marker-painter-loader.ts';
 import type { AppConfig } from '../../config.ts';
 import type { Platform } from '../platform.ts';
 import { StorageHealthMonitor } from '../storage-health.ts';
@@ -82,7 +82,7 @@ export function createWebPlatform(config: AppConfig, win: Window & typeof global
       : new LocalGoogleSignIn(win, `${backendOrigin(config, win)}/identity/chooser`, config.googleClientId),
     assets: new FetchAssetBundle(win.fetch.bind(win), import.meta.env.BASE_URL),
     history: new BrowserHistory(win),
-    painter: new CanvasMarkerPainter(win.document),
+    loadPainter: canvasMarkerPainterLoader(win.document),
     page: new BrowserPageDocument(win.document),
     share: new NavigatorTextShare(win.navigator),
   } satisfies Platform;

@@ -8,7 +8,7 @@ import { useConnectivity } from '../../core/connectivity/connectivity-context.ts
 import { useListenable } from '../../core/hooks/use-listenable.ts';
 import { useOwnerSignal } from '../../core/hooks/use-owner-signal.ts';
 import { useLocale } from '../../core/l10n/locale-context.ts';
-import { phoneBadgeState } from '../../user/phone-verification-status.ts';
+import { phoneBadgeState } from '../../user/phone-verification-texts.ts';
 import { useUser } from '../../user/user-context.ts';
 import { lookUpClientId } from '../../user/client-id.ts';
 import { PhoneVerifSection } from './components/phone-verif-section.tsx';

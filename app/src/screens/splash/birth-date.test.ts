@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageOn, isoDate, parseBirthDate } from './birth-date.ts';
+import { ageOn, parseBirthDate } from './birth-date.ts';
 import { DateInputFormatter } from './components/date-input-formatter.ts';
 import { checkSignUp } from './sign-up-form.ts';
 
@@ -73,9 +73,5 @@ describe('age and the adults-only rule', () => {
       birthDate: undefined,
       valid: false,
     });
-  });
-
-  it('writes the date for the backend with zero-padded parts', () => {
-    expect(isoDate(new Date(1990, 1, 1))).toBe('1990-02-01');
   });
 });

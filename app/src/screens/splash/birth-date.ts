@@ -21,9 +21,3 @@ export function ageOn(birth: Date, now: Date): number {
   const beforeBirthday = now.getMonth() < birth.getMonth() || (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate());
   return now.getFullYear() - birth.getFullYear() - (beforeBirthday ? 1 : 0);
 }
-
-/** The date as the backend takes it: "YYYY-MM-DD". */
-export function isoDate(date: Date): string {
-  const pad = (value: number, width: number): string => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}

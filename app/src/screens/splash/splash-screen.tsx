@@ -6,6 +6,7 @@ import { SPLASH_IMAGES } from './components/images.ts';
 import { requestLocationIfUndecided } from './location-permission.ts';
 import { createSplashServices } from './splash-services.ts';
 import { SplashSequence } from './splash-sequence.ts';
+import { signUpSheets } from './sign-up-sheets-loader.ts';
 import { createSplashUi, type LegalDocReader } from './splash-ui.tsx';
 
 /**
@@ -22,6 +23,8 @@ export function SplashScreen({ loadLegalDocReader }: SplashScreenProps) {
   const services = useServices();
 
   useEffect(() => {
+    // Effects run once the splash is painted: the sheets' chunk is then in before the pause ends.
+    signUpSheets.prefetch();
     const owner = new AbortController();
     const device = services.platform;
     const ui = createSplashUi({
@@ -33,6 +36,7 @@ export function SplashScreen({ loadLegalDocReader }: SplashScreenProps) {
       openUpdate: () => void device.links.open(device.page.resolveUrl(services.config.updateUrl), 'external'),
       goHome: () => scope.router.go('/home'),
       loadLegalDocReader,
+      loadSheets: () => signUpSheets.load(),
     });
     void new SplashSequence(ui, createSplashServices(services), () => !owner.signal.aborted).run();
     return () => owner.abort();

@@ -3,7 +3,7 @@ import { readText } from '../../core/decoding/json-fields.ts';
 import { isJsonObject } from '../../core/decoding/json-object.ts';
 import type { AuthSession } from '../../api/session/auth-session.ts';
 import type { PreferenceStore } from '../../platform/preference-store.ts';
-import { isoDate } from './birth-date.ts';
+import { isoDate } from './iso-date.ts';
 
 /** True once the passenger has completed a sign-in or a sign-up on this device. */
 export const INSCRIPTION_COMPLETE_KEY = 'inscription_complete';

@@ -4,11 +4,9 @@ import type { LocaleProvider } from '../../core/l10n/locale-provider.ts';
 import type { GoogleSignInResult } from '../../api/session/google-sign-in-result.ts';
 import type { ComponentType } from 'preact';
 import type { SplashUi } from './splash-sequence.ts';
-import { DisclaimerSheet } from './sheets/disclaimer-sheet.tsx';
+import type { SignUpSheets } from './sign-up-sheets-loader.ts';
 import { ForcedLogoutSheet } from './sheets/forced-logout-sheet.tsx';
-import { GoogleLoginSheet } from './sheets/google-login-sheet.tsx';
-import { GoogleSignInSheet } from './sheets/google-sign-in-sheet.tsx';
-import { LocalisationSheet } from './sheets/localisation-sheet.tsx';
+import { noInternetAlert } from './sheets/no-internet-dialog.tsx';
 import { UpdateRequiredOverlay } from './sheets/update-required-overlay.tsx';
 
 export interface SplashUiSettings {
@@ -22,6 +20,8 @@ export interface SplashUiSettings {
   readonly goHome: () => void;
   /** The legal document reader, a screen of its own that the route table loads on demand. */
   readonly loadLegalDocReader: () => Promise<LegalDocReader>;
+  /** The sign-up and sign-in sheets, a chunk of their own; rejects when it cannot be fetched. */
+  readonly loadSheets: () => Promise<SignUpSheets>;
 }
 
 /** The reader of a legal document: it closes with `true` once the passenger accepts it. */
@@ -43,6 +43,21 @@ export function createSplashUi(settings: SplashUiSettings): SplashUi {
     return overlays.pushPage<true>((close) => <LegalDocScreen title={title} assetPath={assetPath} onClose={close} />, { label: title, signal });
   };
 
+  /**
+   * Shows a sheet once its chunk is in. Offline before it ever arrived, the passenger is told so and
+   * asked to try again, rather than left on a splash with no sheet; undefined once the splash goes.
+   */
+  const withSheets = async <T,>(show: (sheets: SignUpSheets) => Promise<T | undefined>): Promise<T | undefined> => {
+    let sheets: SignUpSheets;
+    try {
+      sheets = await settings.loadSheets();
+    } catch {
+      const retry = await showAlertDialog(overlays, { ...noInternetAlert(locale.isFrench), actions: [{ label: locale.isFrench ? 'Réessayer' : 'Retry', value: true }] }, { signal });
+      return retry === true ? withSheets(show) : undefined;
+    }
+    return show(sheets);
+  };
+
   return {
     showUpdateRequired: () => {
       void overlays.showModalBottomSheet(() => <UpdateRequiredOverlay onUpdate={settings.openUpdate} />, {
@@ -57,25 +72,33 @@ export function createSplashUi(settings: SplashUiSettings): SplashUi {
       });
     },
     showSignUpSheet: () =>
-      overlays.showModalBottomSheet((close) => <GoogleSignInSheet signInWithGoogle={settings.signInWithGoogle} onClose={close} />, {
-        label: locale.isFrench ? 'Bienvenue sur RozeReri' : 'Welcome to RozeReri',
-        signal,
-      }),
+      withSheets(({ GoogleSignInSheet }) =>
+        overlays.showModalBottomSheet((close) => <GoogleSignInSheet signInWithGoogle={settings.signInWithGoogle} onClose={close} />, {
+          label: locale.isFrench ? 'Bienvenue sur RozeReri' : 'Welcome to RozeReri',
+          signal,
+        }),
+      ),
     showSignInSheet: () =>
-      overlays.showModalBottomSheet((close) => <GoogleLoginSheet signInWithGoogle={settings.signInWithGoogle} onClose={close} />, {
-        label: locale.isFrench ? 'Se reconnecter' : 'Sign in',
-        signal,
-      }),
+      withSheets(({ GoogleLoginSheet }) =>
+        overlays.showModalBottomSheet((close) => <GoogleLoginSheet signInWithGoogle={settings.signInWithGoogle} onClose={close} />, {
+          label: locale.isFrench ? 'Se reconnecter' : 'Sign in',
+          signal,
+        }),
+      ),
     showDisclaimer: () =>
-      overlays.showDialog<boolean>((close) => <DisclaimerSheet openDocument={openDocument} onClose={close} />, {
-        label: locale.tr('onboarding_title'),
-        signal,
-      }),
+      withSheets(({ DisclaimerSheet }) =>
+        overlays.showDialog<boolean>((close) => <DisclaimerSheet openDocument={openDocument} onClose={close} />, {
+          label: locale.tr('onboarding_title'),
+          signal,
+        }),
+      ),
     showLocationSheet: () =>
-      overlays.showDialog((close) => <LocalisationSheet askPermission={settings.askLocationPermission} onClose={close} />, {
-        label: `${locale.tr('localisation_permit')} ${locale.tr('localisation_location')}`,
-        signal,
-      }),
+      withSheets(({ LocalisationSheet }) =>
+        overlays.showDialog((close) => <LocalisationSheet askPermission={settings.askLocationPermission} onClose={close} />, {
+          label: `${locale.tr('localisation_permit')} ${locale.tr('localisation_location')}`,
+          signal,
+        }),
+      ),
     showError: async (message) => {
       await showAlertDialog(overlays, { title: locale.tr('common_error'), content: message ?? locale.tr('common_generic_error_retry') }, { signal });
     },

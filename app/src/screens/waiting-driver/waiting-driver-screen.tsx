@@ -48,7 +48,7 @@ export function WaitingDriverScreen({ extra }: { extra: WaitingDriverExtra }) {
       terminal,
       context,
       pickup: pickup ? { lat: pickup.lat, lng: pickup.lng } : undefined,
-      images: { pickup: () => services.pins.cyanList(), car: () => loadRasterImage(CAR_IMAGE_URL, services.platform.painter) },
+      images: { pickup: () => services.pins.cyanList(), car: async () => loadRasterImage(CAR_IMAGE_URL, await services.platform.loadPainter()) },
       arrival: {
         routeSeconds: async (from, to) => firstDirectionsRoute(await services.maps.directionsRoute(from, to))?.duration,
         now: () => Date.now(),

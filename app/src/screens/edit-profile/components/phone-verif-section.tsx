@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { ProgressRing } from '../../../core/components/progress-ring.tsx';
-import type { PhoneBadgeState } from '../../../user/phone-verification-status.ts';
+import type { PhoneBadgeState } from '../../../user/phone-verification-texts.ts';
 import { PhoneInput } from './phone-input.tsx';
 import { StatusBadge } from './status-badge.tsx';
 import styles from '../edit-profile-screen.module.css';

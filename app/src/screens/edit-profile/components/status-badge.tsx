@@ -1,4 +1,4 @@
-import type { PhoneBadgeState } from '../../../user/phone-verification-status.ts';
+import type { PhoneBadgeState } from '../../../user/phone-verification-texts.ts';
 import styles from './status-badge.module.css';
 
 const BADGES: Readonly<Record<PhoneBadgeState, { fr: string; en: string; icon: string }>> = {

@@ -6,7 +6,8 @@ import type { TranslationKey } from '../../../core/l10n/translations.ts';
 import { OrderFillingExtra, WaitingDriverExtra, type PointRecord } from '../../../core/routing/route-extras.ts';
 import type { RedZone } from '../../../geography/red-zone.ts';
 import { courseBannerTarget, isDriverFoundStatus } from '../../../ride/ride-status.ts';
-import { phoneVerificationState, phoneVerificationTexts } from '../../../user/phone-verification-status.ts';
+import { phoneVerificationState } from '../../../user/phone-verification-status.ts';
+import { phoneVerificationTexts } from '../../../user/phone-verification-texts.ts';
 import { useSupportContact } from './support-contact.ts';
 import styles from './banners.module.css';
 

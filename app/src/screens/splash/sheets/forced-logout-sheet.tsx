@@ -1,5 +1,5 @@
 import { useLocale } from '../../../core/l10n/locale-context.ts';
-import styles from './sheet.module.css';
+import styles from './notice-sheet.module.css';
 
 /** Tells a passenger that the account was signed in on another device. */
 export function ForcedLogoutSheet({ onClose }: { onClose: () => void }) {

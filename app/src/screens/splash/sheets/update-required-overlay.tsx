@@ -1,5 +1,5 @@
 import { useLocale } from '../../../core/l10n/locale-context.ts';
-import styles from './sheet.module.css';
+import styles from './notice-sheet.module.css';
 
 /** Stops an outdated app: the only way on is the update. */
 export function UpdateRequiredOverlay({ onUpdate }: { onUpdate: () => void }) {
