@@ -30,26 +30,40 @@ interface Step {
   readonly inpMs: number;
 }
 
-/** Taps `target`, then reads the step once a map has fully rendered after the tap. */
-async function timedTap(page: Page, tap: () => Promise<void>): Promise<Step> {
+/**
+ * A tap on "Confirmer" that lands while the home is renaming its pin (the camera has just stopped
+ * on the chosen place, and the button is disabled until the name is found again) opens nothing. It
+ * is told from a slow step by this: a second after it, no map has been made, the page is still home
+ * and the button is enabled again. Such a tap is made again, and the step timed from the new one.
+ */
+const LOST_TAP_AFTER_MS = 1_000;
+
+/** Taps `target`, then reads the step once a map has fully rendered after the tap; undefined for a lost tap. */
+async function timedTap(page: Page, tap: () => Promise<void>): Promise<Step | undefined> {
   await page.evaluate(() => performance.clearMarks('bench:tap'));
   await tap();
   const handle = await page.waitForFunction(
-    () => {
+    (lostAfterMs) => {
       const [tapped] = performance.getEntriesByName('bench:tap');
       if (!tapped) return undefined;
       const rendered = performance.getEntriesByName('kelu-map:full-render').find((mark) => mark.startTime > tapped.startTime);
-      if (!rendered) return undefined;
+      if (!rendered) {
+        const made = performance.getEntriesByName('kelu-map:create').some((mark) => mark.startTime > tapped.startTime);
+        const confirmable = [...document.querySelectorAll('button')].some((button) => button.textContent?.trim() === 'Confirmer' && !button.disabled);
+        const lost = !made && location.pathname === '/home' && confirmable && performance.now() - tapped.startTime > lostAfterMs;
+        return lost ? { lost: true } : undefined;
+      }
       const interactions: unknown = Reflect.get(window, '__benchInteractions');
       const durations = Array.isArray(interactions)
         ? interactions.filter((entry) => entry.start >= tapped.startTime - 1).map((entry) => Number(entry.duration))
         : [];
       return { ms: rendered.startTime - tapped.startTime, inpMs: Math.max(0, ...durations) };
     },
-    undefined,
+    LOST_TAP_AFTER_MS,
     { timeout: 60_000, polling: 50 },
   );
   const step: unknown = await handle.jsonValue();
+  if (typeof step === 'object' && step !== null && 'lost' in step) return undefined;
   const read = (key: string): number => (typeof step === 'object' && step !== null && key in step ? Number(Reflect.get(step, key)) : Number.NaN);
   return { ms: read('ms'), inpMs: read('inpMs') };
 }
@@ -65,15 +79,25 @@ async function homeWithDestination(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.querySelectorAll('button')].some((button) => button.textContent?.trim() === 'Confirmer' && !button.disabled));
 }
 
+let lostTaps = 0;
+
 async function appStep(page: Page): Promise<Step> {
   await homeWithDestination(page);
-  const step = await timedTap(page, () => page.getByRole('button', { name: 'Confirmer' }).tap());
-  await page.getByRole('heading', { name: 'Ton itinéraire' }).waitFor();
-  return step;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const step = await timedTap(page, () => page.getByRole('button', { name: 'Confirmer' }).tap());
+    if (step) {
+      await page.getByRole('heading', { name: 'Ton itinéraire' }).waitFor();
+      return step;
+    }
+    lostTaps++;
+  }
+  throw new Error('three taps on "Confirmer" in a row opened nothing');
 }
 
 async function bareStep(page: Page): Promise<Step> {
-  return timedTap(page, () => page.getByRole('button', { name: 'Recréer la carte' }).tap());
+  const step = await timedTap(page, () => page.getByRole('button', { name: 'Recréer la carte' }).tap());
+  if (!step) throw new Error('the bare page made no map');
+  return step;
 }
 
 const app = await startAppUnderTest('itinerary-step');
@@ -124,4 +148,5 @@ console.log(`tap to the next map's first full render, from the tap's event time,
 console.log(`  "Confirmer" to the itinerary map  median ${appMs.toFixed(0).padStart(5)}   runs ${list(times.app.map((step) => step.ms))}`);
 console.log(`  bare page, map made again         median ${bareMs.toFixed(0).padStart(5)}   runs ${list(times.bare.map((step) => step.ms))}`);
 console.log(`  ratio ${ratio.toFixed(2)} (target ${TARGETS.ratio} at most): ${ratio <= TARGETS.ratio ? 'within' : 'OVER'} target`);
+console.log(`  taps on "Confirmer" that opened nothing and were made again: ${lostTaps}`);
 console.log(`  INP of the step: app ${inp.toFixed(0)} ms (runs ${list(times.app.map((step) => step.inpMs))}), bare page ${bareInp.toFixed(0)} ms; target ${TARGETS.inpMs} ms at most: ${inp <= TARGETS.inpMs ? 'within' : 'OVER'} target`);
