@@ -80,6 +80,7 @@ function warmUpThenKeep(app: AppServices): void {
       const style = await warmMapStyle();
       await Promise.all(nameGlyphUrls(style, styleUrl, LABEL_FONT).map(async (url) => (await fetch(url, { priority: 'low' })).arrayBuffer()));
     },
+    loadMarkerPictures: () => app.pins.prepareBadges(),
     premakeMap: async () => {
       const target = await homeMapTarget(app.platform.location);
       if (!target) return;

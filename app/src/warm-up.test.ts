@@ -18,12 +18,13 @@ describe('warmUpHome', () => {
       loadHome: async () => void started.push('home'),
       warmMap: () => (started.push('map'), map.promise),
       fetchStyle: async () => void started.push('style'),
+      loadMarkerPictures: async () => void started.push('pictures'),
       premakeMap: () => (started.push('premade map'), made.promise),
     };
     let ended = false;
     const warming = warmUpHome(steps).then(() => (ended = true));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(started).toEqual(['home', 'map', 'style']);
+    expect(started).toEqual(['home', 'pictures', 'map', 'style']);
     map.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([started.at(-1), ended]).toEqual(['premade map', false]);
@@ -40,6 +41,7 @@ describe('warmUpHome', () => {
         throw new Error('no WebGL');
       },
       fetchStyle: () => Promise.reject(new TypeError('offline')),
+      loadMarkerPictures: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
       premakeMap: () => Promise.reject(new Error('no WebGL')),
     };
     await expect(warmUpHome(steps)).resolves.toBeUndefined();
@@ -51,7 +53,7 @@ describe('warmUpHome', () => {
   ])('fetches nothing when %s', async (_, signedIn) => {
     const started: string[] = [];
     const step = (name: string) => async () => void started.push(name);
-    await expect(warmUpHome({ signedIn, loadHome: step('home'), warmMap: step('map'), fetchStyle: step('style'), premakeMap: step('premade map') })).resolves.toBeUndefined();
+    await expect(warmUpHome({ signedIn, loadHome: step('home'), warmMap: step('map'), fetchStyle: step('style'), loadMarkerPictures: step('pictures'), premakeMap: step('premade map') })).resolves.toBeUndefined();
     expect(started).toEqual([]);
   });
 });

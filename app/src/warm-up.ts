@@ -13,6 +13,8 @@ export interface WarmUpSteps {
   readonly warmMap: () => Promise<unknown>;
   /** The map style. */
   readonly fetchStyle: () => Promise<unknown>;
+  /** The marker pictures' code and font, which home's first markers and badges are drawn with. */
+  readonly loadMarkerPictures: () => Promise<unknown>;
   /** The home map itself, made hidden under the splash once its chunk and style are in. */
   readonly premakeMap: () => Promise<unknown>;
 }
@@ -32,8 +34,9 @@ export async function warmUpHome(steps: WarmUpSteps): Promise<void> {
   const signedIn = await steps.signedIn().catch(() => false);
   if (!signedIn) return;
   const home = run(steps.loadHome);
+  const pictures = run(steps.loadMarkerPictures);
   const map = Promise.allSettled([run(steps.warmMap), run(steps.fetchStyle)]).then(() => run(steps.premakeMap));
-  await Promise.allSettled([home, map]);
+  await Promise.allSettled([home, pictures, map]);
 }
 
 /** How long the warm-up waits for a fresh position when the phone has none cached. */
