@@ -131,25 +131,31 @@ test.describe('sign-up and sign-in', () => {
     await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
   });
 
-  test('the sheets, fetched after the splash, are asked for again when their chunk could not come, and then show', async ({ page, context }) => {
-    const sheets = '**/assets/sign-up-sheets-*.js';
-    let refused = 0;
-    // On the context, which also sees the service worker's install fetching the same chunk.
-    await context.route(sheets, (route) => {
-      refused++;
-      return route.abort('internetdisconnected');
+  for (const language of [
+    { code: 'fr', title: 'Pas de connexion internet', text: 'Active le Wi-Fi ou les données mobiles puis réessaie.', retry: 'Réessayer', sheet: 'Bienvenue sur RozeReri' },
+    { code: 'en', title: 'No internet connection', text: 'Turn on Wi-Fi or mobile data, then try again.', retry: 'Retry', sheet: 'Welcome to RozeReri' },
+  ]) {
+    test(`the sheets, fetched after the splash, are asked for again when their chunk could not come, and then show (${language.code})`, async ({ page, context }) => {
+      const sheets = '**/assets/sign-up-sheets-*.js';
+      let refused = 0;
+      // On the context, which also sees the service worker's install fetching the same chunk.
+      await context.route(sheets, (route) => {
+        refused++;
+        return route.abort('internetdisconnected');
+      });
+      await context.addInitScript((code) => localStorage.setItem('kelu:app_locale', JSON.stringify(code)), language.code);
+      await page.goto('/');
+      const noInternet = page.getByRole('alertdialog', { name: language.title });
+      await expect(noInternet).toBeVisible();
+      await expect(noInternet).toContainText(language.text);
+      await expectAccessible(page, `the missing sheets dialog (${language.code})`);
+      expect(refused).toBeGreaterThan(0);
+      await context.unroute(sheets);
+      await noInternet.getByRole('button', { name: language.retry }).click();
+      await expect(page.getByRole('heading', { name: language.sheet })).toBeVisible();
+      await expect(noInternet).toHaveCount(0);
     });
-    await page.goto('/');
-    const noInternet = page.getByRole('alertdialog', { name: 'Pas de connexion internet' });
-    await expect(noInternet).toBeVisible();
-    await expect(noInternet).toContainText('Active le Wi-Fi ou les données mobiles puis réessaie.');
-    await expectAccessible(page, 'the missing sheets dialog');
-    expect(refused).toBeGreaterThan(0);
-    await context.unroute(sheets);
-    await noInternet.getByRole('button', { name: 'Réessayer' }).click();
-    await expect(signUpTitle(page)).toBeVisible();
-    await expect(noInternet).toHaveCount(0);
-  });
+  }
 
   test('an incomplete form shows every error at once when its button is tapped', async ({ page }) => {
     await page.goto('/');
