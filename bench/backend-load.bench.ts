@@ -1,9 +1,8 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { rideRequest } from '../backend/src/test-support/ride-request.ts';
+import { startLocalBackend } from '../e2e/support/local-backend.ts';
 
 /**
  * A bounded load run on loopback against the local backend in its own process: many passengers at
@@ -18,30 +17,17 @@ const POLLS_EACH = 25;
 const CONCURRENCY = 50;
 const DEADLINE_MS = 180_000;
 
-const root = fileURLToPath(new URL('../', import.meta.url));
 const databaseDir = mkdtempSync(join(tmpdir(), 'kelu-load-db-'));
 const databasePath = join(databaseDir, 'kelu.sqlite');
-const backend = spawn(process.execPath, [...(process.env['BENCH_CPU_PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof-backend'] : []), '--import', 'tsx', 'backend/src/main.ts', '--no-app', '--dev-controls'], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: databasePath, BACKEND_PROFILE: 'test', AUTH_RATE_LIMIT_PER_MINUTE: '1000000', LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const backend = await startLocalBackend({ DB_PATH: databasePath, AUTH_RATE_LIMIT_PER_MINUTE: '1000000' }, ['--no-app', '--dev-controls']);
+const base = backend.url;
 const deadline = setTimeout(() => {
   console.error(`the load run did not finish within ${DEADLINE_MS / 1000} s`);
-  backend.kill();
-  rmSync(databaseDir, { recursive: true, force: true });
-  process.exit(1);
-}, DEADLINE_MS);
-
-const base = await new Promise<string>((resolve, reject) => {
-  let output = '';
-  backend.stdout.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    const match = /listening on (http:\/\/\S+)/.exec(output);
-    if (match?.[1]) resolve(match[1]);
+  void backend.stop().finally(() => {
+    rmSync(databaseDir, { recursive: true, force: true });
+    process.exit(1);
   });
-  backend.once('exit', (code) => reject(new Error(`the backend exited (${code})`)));
-});
+}, DEADLINE_MS);
 
 const latencies = new Map<string, number[]>();
 const failures = new Map<string, number>();
@@ -127,10 +113,7 @@ const total = created.reduce((sum, ids) => sum + ids.length, 0);
 console.log(`rides created ${total} of ${PASSENGERS * RIDES_EACH}; readable afterwards ${total - lost}; lost ${lost}`);
 
 clearTimeout(deadline);
-await new Promise<void>((resolve) => {
-  backend.once('exit', () => resolve());
-  backend.kill('SIGTERM');
-});
+await backend.stop();
 rmSync(databaseDir, { recursive: true, force: true });
 const failed = [...failures.values()].reduce((sum, n) => sum + n, 0);
 process.exit(lost === 0 && total === PASSENGERS * RIDES_EACH && failed === 0 ? 0 : 1);

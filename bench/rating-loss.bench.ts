@@ -1,10 +1,9 @@
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { rideRequest } from '../backend/src/test-support/ride-request.ts';
 import { ApiClient } from '../app/src/api/api-client.ts';
 import { PollingScheduler } from '../app/src/core/polling/polling-scheduler.ts';
 import { createFakePlatform } from '../app/src/platform/fake/create-fake-platform.ts';
 import { RatingOutbox } from '../app/src/ride/rating-outbox.ts';
+import { startLocalBackend } from '../e2e/support/local-backend.ts';
 
 /**
  * Lost ratings when a quarter of the rating answers fail: N completed rides rated once each the way
@@ -17,21 +16,8 @@ const RIDES = 40;
 const FAILING_SHARE = 0.25;
 const MAX_RETURNS = 10;
 
-const root = fileURLToPath(new URL('../', import.meta.url));
-const backend = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--no-app', '--dev-controls'], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', BACKEND_PROFILE: 'test', AUTH_RATE_LIMIT_PER_MINUTE: '1000000', LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise<string>((resolve, reject) => {
-  let output = '';
-  backend.stdout.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    const match = /listening on (http:\/\/\S+)/.exec(output);
-    if (match?.[1]) resolve(match[1]);
-  });
-  backend.once('exit', (code) => reject(new Error(`the backend exited (${code})`)));
-});
+const backend = await startLocalBackend({ AUTH_RATE_LIMIT_PER_MINUTE: '1000000' }, ['--no-app', '--dev-controls']);
+const base = backend.url;
 
 async function call(method: string, path: string, token?: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${base}${path}`, {
@@ -96,5 +82,5 @@ console.log(`${RIDES} rides rated per run, ${FAILING_SHARE * 100} % of the ratin
 console.log(`one attempt, failure ignored:  stored ${onceStored}, lost ${RIDES - onceStored} (${percent(RIDES - onceStored)})`);
 console.log(`outbox:  stored at once ${keptFirst}, after ${returns} network return(s) ${keptStored}, lost ${RIDES - keptStored} (${percent(RIDES - keptStored)}), still kept ${outbox.pending.length}`);
 
-backend.kill('SIGTERM');
+await backend.stop();
 process.exit(keptStored === RIDES ? 0 : 1);

@@ -10,10 +10,11 @@ export interface RunningBackend {
 
 /**
  * Starts the local backend over the built app on a free port, with a fresh in-memory database and
- * the operator controls, and resolves once it prints its address.
+ * the operator controls, and resolves once it prints its address. `args` replace the command line's
+ * options (a benchmark without the app passes "--no-app" too).
  */
-export async function startLocalBackend(env: Readonly<Record<string, string>> = {}): Promise<RunningBackend> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--dev-controls'], {
+export async function startLocalBackend(env: Readonly<Record<string, string>> = {}, args: readonly string[] = ['--dev-controls']): Promise<RunningBackend> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', ...args], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -11,8 +11,8 @@ export function routeSignature(points: readonly { readonly lat?: number; readonl
   return points.map((point) => `${coordinate(point.lat)},${coordinate(point.lng)}`).join('|');
 }
 
-/** What the passenger filled in on the order form. */
-export interface OrderFormValues {
+/** The passengers, luggage and heights of a ride, as the order form asks for them and the ride request sends them. */
+export interface RideSupplements {
   readonly passagers: number;
   readonly bagagesCabine: number;
   readonly bagagesSoute: number;
@@ -20,6 +20,10 @@ export interface OrderFormValues {
   readonly encombrants: number;
   readonly departEnHauteur: boolean;
   readonly destEnHauteur: boolean;
+}
+
+/** What the passenger filled in on the order form. */
+export interface OrderFormValues extends RideSupplements {
   readonly isNow: boolean;
   readonly scheduledDateTime: TahitiDateTime | undefined;
   readonly currency: Currency;

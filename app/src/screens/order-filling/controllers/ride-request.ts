@@ -3,6 +3,7 @@ import { readText } from '../../../core/decoding/json-fields.ts';
 import type { PointRecord } from '../../../core/routing/route-extras.ts';
 import { Currency } from '../../../fare/currency.ts';
 import type { TahitiDateTime } from '../../../geography/tahiti-time.ts';
+import type { RideSupplements } from '../../../ride/order-form-state.ts';
 
 export type Ile = 'tahiti' | 'moorea';
 
@@ -15,18 +16,11 @@ export function moyenPaiementOf(currency: Currency): string {
   return currency === Currency.usd ? 'Cash USD' : 'Cash XPF';
 }
 
-export interface RideRequestFields {
+export interface RideRequestFields extends RideSupplements {
   readonly points: readonly PointRecord[];
   readonly distanceKm: number;
   readonly dureeMinutes: number;
   readonly departCity: string;
-  readonly passagers: number;
-  readonly bagagesCabine: number;
-  readonly bagagesSoute: number;
-  readonly bagagesSac: number;
-  readonly encombrants: number;
-  readonly departEnHauteur: boolean;
-  readonly destEnHauteur: boolean;
   readonly message: string;
   readonly currency: Currency;
   /** Undefined for a ride now. */
