@@ -278,4 +278,33 @@ test.describe('home screen', () => {
     await expect(page.locator('canvas.maplibregl-canvas')).toHaveCount(1);
     await expectAccessible(page, 'the home screen on its map made ahead');
   });
+
+  test('one map goes on from home to the itinerary and back: no second map is made, and each screen draws its own on it', async ({ page, request }, testInfo) => {
+    const email = uniqueEmail(testInfo, 'home-one-map');
+    await apiPassenger(request, email);
+    await page.goto('/');
+    await signInToHome(page, email);
+    await page.reload();
+    await expect(map(page)).toBeVisible();
+    await page.locator('canvas.maplibregl-canvas').evaluate((canvas) => canvas.setAttribute('data-first-map', ''));
+    const madeMaps = () => page.evaluate(() => performance.getEntriesByName('kelu-map:create').length);
+    const placesAsked = () => page.waitForRequest((sent) => new URL(sent.url()).pathname === '/api/places/in-bbox');
+
+    await searchField(page).fill('aero');
+    await page.getByRole('button', { name: /Aéroport international de Tahiti/ }).click();
+    await page.getByRole('button', { name: 'Confirmer' }).click();
+    const itinerary = page.getByRole('main', { name: 'Ton itinéraire' });
+    await expect(itinerary.locator('[data-map-state="ready"] canvas[data-first-map]')).toBeVisible();
+    await expect(page.locator('canvas.maplibregl-canvas')).toHaveCount(1);
+    await expectAccessible(page, 'the itinerary on the map that came from home');
+
+    // Back home, the map shows the places of interest again, asked for the home's camera.
+    const places = placesAsked();
+    await itinerary.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.locator('[data-route="/home"] [data-map-state="ready"] canvas[data-first-map]')).toBeVisible();
+    await places;
+    await expect(page.getByRole('button', { name: 'Confirmer' })).toBeEnabled();
+    await expect(page.locator('canvas.maplibregl-canvas')).toHaveCount(1);
+    expect(await madeMaps()).toBe(1);
+  });
 });

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
+import { pageSettled } from './support/page-settled.ts';
 import { homeScreen, signUpToHome, uniqueEmail } from './support/passenger.ts';
 import { MAIRIE, MOOREA_AIRPORT, openRoute } from './support/rides.ts';
 
@@ -41,6 +42,7 @@ async function toItineraryWithAirport(page: Page): Promise<void> {
 
 /** A finger drags a row's handle to the top of the list, through the touch events the phone sends. */
 async function touchDragToTop(page: Page, from: Locator, list: Locator): Promise<void> {
+  await pageSettled(page);
   const start = await from.boundingBox();
   const top = await list.boundingBox();
   if (!start || !top) throw new Error('the row or the list is not on screen');

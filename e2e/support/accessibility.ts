@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
+import { pageSettled } from './page-settled.ts';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -9,16 +10,8 @@ const BLOCKING = new Set(['serious', 'critical']);
  * each rule and the elements it found, so that the journey's log says what to mend.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
-  // Colours are judged once the sheets and pages have finished coming in, not halfway through a fade.
-  // A spinner turns for ever: its animation never finishes, so it is not waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  // Colours are judged once the sheets and pages have come in, not halfway through a fade.
+  await pageSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))

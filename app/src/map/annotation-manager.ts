@@ -185,6 +185,20 @@ export class AnnotationManager {
     this._flush();
   }
 
+  /**
+   * Empties every annotation source this manager drew on, for a map that goes on to another
+   * screen: that screen's manager finds the layers in place and draws its own.
+   */
+  clearMap(): void {
+    for (const kind of this._onMap) {
+      try {
+        this._surface.setGeoJsonSourceData(ANNOTATION_LAYER_IDS[kind], featureCollection([]));
+      } catch {
+        // The map is gone: there is nothing left to clear.
+      }
+    }
+  }
+
   /** The lowest annotation layer on the map, under which the component puts its own layers. */
   lowestLayer(): string | undefined {
     const kind = ANNOTATION_KINDS.find((k) => this._onMap.has(k));

@@ -248,3 +248,51 @@ describe('KeluMapSession camera and taps', () => {
     expect(events.filter((e) => e.startsWith('poi'))).toEqual([]);
   });
 });
+
+describe('KeluMapSession hand-over', () => {
+  /** The next screen's session on the same map. */
+  function nextSession(surface: FakeMapSurface, showPois: boolean, requests: Harness['requests']): KeluMapSession {
+    return new KeluMapSession({
+      surface,
+      api: () => ({ get: () => new Promise((resolve) => requests.push({ resolve })) }),
+      badges: { poiBadge: async () => image(96, 96), prepareBadges: async () => undefined },
+      props: () => ({ initialTarget: { lat: -17.55, lng: -149.6 }, initialZoom: 15, showPois }),
+    });
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const PAPEETE = { lat: -17.5374, lng: -149.566 };
+
+  it.each([
+    ['a screen with points of interest', true],
+    ['a screen without them', false],
+  ])('leaves the next screen, %s, the style without the last screen’s annotations or places', async (_label, showPois) => {
+    const { surface, session, requests } = setUp();
+    session.styleLoaded();
+    await session.pointsReady;
+    requests[0]?.resolve({ pois: [MARCHE] });
+    await session.controller.addSymbol({ geometry: PAPEETE, iconImage: 'pin' });
+    await session.controller.addLine({ geometry: [PAPEETE, { lat: -17.55, lng: -149.6 }] });
+    await settle();
+    expect(surface.features('poi_src')).toHaveLength(1);
+
+    session.handOver();
+    await settle();
+    const layers = [...surface.layers];
+    for (const id of [ANNOTATION_LAYER_IDS.symbol, ANNOTATION_LAYER_IDS.line, 'poi_src']) expect(surface.features(id), id).toEqual([]);
+    await expect(session.controller.addSymbol({ geometry: PAPEETE, iconImage: 'pin' })).rejects.toThrow();
+
+    const next = nextSession(surface, showPois, requests);
+    next.created();
+    next.styleLoaded();
+    await next.pointsReady;
+    await next.controller.addLine({ geometry: [{ lat: -17.5, lng: -149.5 }, PAPEETE] });
+    await settle();
+    expect(surface.layers).toEqual(layers);
+    expect(surface.features(ANNOTATION_LAYER_IDS.line)).toHaveLength(1);
+    expect(requests).toHaveLength(showPois ? 2 : 1);
+    requests[1]?.resolve({ pois: [MARCHE, { ...MARCHE, n: 'Cathédrale' }] });
+    await settle();
+    expect(surface.features('poi_src')).toHaveLength(showPois ? 2 : 0);
+    expect(next.poiLayer.visiblePlaces).toHaveLength(showPois ? 2 : 0);
+  });
+});

@@ -119,6 +119,17 @@ export class KeluMapSession {
     this.controller.dispose();
   }
 
+  /**
+   * Ends this life but leaves the map for another screen: the screen's annotations and points of
+   * interest are taken off it; the style and its own layers stay.
+   */
+  handOver(): void {
+    if (this._disposed) return;
+    this.dispose();
+    this.controller.annotations.clearMap();
+    this.poiLayer.clear();
+  }
+
   private async _addPoints(): Promise<void> {
     await this._firstRender;
     if (this._disposed) return;

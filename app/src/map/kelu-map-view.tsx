@@ -1,9 +1,10 @@
-import { AttributionControl, Map as MapLibreMap, prewarm, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
+import { AttributionControl, Map as MapLibreMap, prewarm, setWorkerUrl, type MapMouseEvent, type StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { config } from '../config.ts';
 import { cx } from '../core/class-names.ts';
+import { usePageLeaving } from '../core/routing/page-scope.ts';
 import { styleWithAppLayers } from './app-style.ts';
 import { useMapServices } from './map-services-context.ts';
 import { MapStyleCache } from './map-style-cache.ts';
@@ -47,8 +48,8 @@ export const MAP_FULL_RENDER_MARK = 'kelu-map:full-render';
 /** "created" once the map view exists, "ready" once its style is loaded and adjusted. */
 type MapState = 'created' | 'ready';
 
-/** A map made ahead, hidden, for a screen not shown yet. */
-interface PremadeMap {
+/** A map not on any screen: made ahead for one not shown yet, or left by one that has gone. */
+interface HeldMap {
   readonly map: MapLibreMap;
   readonly container: HTMLElement;
   styleLoaded: boolean;
@@ -56,16 +57,48 @@ interface PremadeMap {
   endWarmUp: () => void;
 }
 
+function heldMap(map: MapLibreMap, container: HTMLElement, styleLoaded: boolean): HeldMap {
+  const held: HeldMap = { map, container, styleLoaded, endWarmUp: () => undefined };
+  if (!styleLoaded) map.once('style.load', () => (held.styleLoaded = true));
+  return held;
+}
+
+const removeHeld = (gone: HeldMap): void => {
+  gone.map.remove();
+  gone.container.remove();
+};
+
 /** How long a map made ahead waits for its screen: the splash's pause, then the home screen's location checks. */
 const PREMADE_MAP_TTL_MS = 20_000;
-const premade = new PremadeSlot<PremadeMap>(PREMADE_MAP_TTL_MS);
+const premade = new PremadeSlot<HeldMap>(PREMADE_MAP_TTL_MS);
+
+/**
+ * How long the map of a screen that has gone waits for the next screen with a map. Taking it spares
+ * that screen a new WebGL context and every shader compiled again: most of a map screen's opening
+ * on a phone. Past this, a passenger who went on to screens without a map gives its memory back.
+ */
+const LEFT_MAP_TTL_MS = 30_000;
+const LEFT_MAP_KEY = 'left';
+const left = new PremadeSlot<HeldMap>(LEFT_MAP_TTL_MS);
 
 type MapCamera = Pick<KeluMapProps, 'initialTarget' | 'initialZoom' | 'initialBounds'>;
+
+/** The library's bounds, with the screen's margins, for an area given as the app's bounds. */
+function libraryBounds({ bounds, padding }: NonNullable<MapCamera['initialBounds']>) {
+  return {
+    bounds: [
+      [bounds.southwest.lng, bounds.southwest.lat],
+      [bounds.northeast.lng, bounds.northeast.lat],
+    ] satisfies [[number, number], [number, number]],
+    options: { padding },
+  };
+}
 
 function createMap(container: HTMLElement, { initialTarget, initialZoom, initialBounds }: MapCamera): MapLibreMap {
   // Marks for the browser's performance timeline (and the map benchmark).
   performance.mark(MAP_CREATE_MARK);
   const style = mapStyles.style;
+  const area = initialBounds && libraryBounds(initialBounds);
   const map: MapLibreMap = new MapLibreMap({
     container,
     style: style ?? config.mapStyleUrl,
@@ -78,13 +111,7 @@ function createMap(container: HTMLElement, { initialTarget, initialZoom, initial
     },
     center: [initialTarget.lng, initialTarget.lat],
     zoom: initialZoom,
-    ...(initialBounds && {
-      bounds: [
-        [initialBounds.bounds.southwest.lng, initialBounds.bounds.southwest.lat],
-        [initialBounds.bounds.northeast.lng, initialBounds.bounds.northeast.lat],
-      ],
-      fitBoundsOptions: { padding: initialBounds.padding },
-    }),
+    ...(area && { bounds: area.bounds, fitBoundsOptions: area.options }),
     bearing: 0,
     pitch: 0,
     attributionControl: false,
@@ -96,6 +123,19 @@ function createMap(container: HTMLElement, { initialTarget, initialZoom, initial
   return map;
 }
 
+/** Swaps one of this view's classes for another on a map's container; the library's own classes stay. */
+function swapClass(container: HTMLElement, from: string | undefined, to: string | undefined): void {
+  if (from) container.classList.remove(from);
+  if (to) container.classList.add(to);
+}
+
+/** Lays a map's container hidden at the screen's full size, where a map not on any screen waits. */
+function hide(container: HTMLElement): void {
+  swapClass(container, styles.map, styles.premade);
+  const { body } = container.ownerDocument;
+  if (container.parentElement !== body) body.append(container);
+}
+
 /**
  * Makes, hidden at full size in `container`, the map the screen whose `premadeKey` is `key` will
  * show: its context, shaders, style and tiles are done while the splash waits, and the screen's
@@ -103,50 +143,67 @@ function createMap(container: HTMLElement, { initialTarget, initialZoom, initial
  */
 export function premakeMap(key: string, container: HTMLElement, camera: MapCamera): void {
   container.className = cx(styles.premade);
-  const made: PremadeMap = { map: createMap(container, camera), container, styleLoaded: false, endWarmUp: () => undefined };
+  const made = heldMap(createMap(container, camera), container, false);
   made.map.once('style.load', () => {
-    made.styleLoaded = true;
     made.endWarmUp = drawWarmUpMarker(new MapLibreSurface(made.map), camera.initialTarget);
     made.map.once('idle', () => made.endWarmUp());
   });
-  premade.keep(key, made, (gone) => {
-    gone.map.remove();
-    gone.container.remove();
-  });
+  premade.keep(key, made, removeHeld);
 }
 
-/** Moves a map made ahead into the screen's own place, on the screen's camera. */
-function adopt(made: PremadeMap, host: HTMLElement, { initialTarget, initialZoom }: MapCamera): MapLibreMap {
-  made.endWarmUp();
-  made.container.className = cx(styles.map);
-  host.append(made.container);
-  made.map.resize();
-  made.map.jumpTo({ center: [initialTarget.lng, initialTarget.lat], zoom: initialZoom });
-  return made.map;
+/** Moves a held map into the screen's own place, on the screen's camera, as if it had just been made there. */
+function adopt(held: HeldMap, host: HTMLElement, { initialTarget, initialZoom, initialBounds }: MapCamera): MapLibreMap {
+  held.endWarmUp();
+  swapClass(held.container, styles.premade, styles.map);
+  host.append(held.container);
+  const { map } = held;
+  map.resize();
+  map.jumpTo({ center: [initialTarget.lng, initialTarget.lat], zoom: initialZoom, bearing: 0, pitch: 0 });
+  if (initialBounds) {
+    const area = libraryBounds(initialBounds);
+    map.fitBounds(area.bounds, { ...area.options, duration: 0 });
+  }
+  return map;
 }
 
-/** The map view itself, in the lazily loaded map chunk. */
+/**
+ * The map view itself, in the lazily loaded map chunk. Its map is made in a container of its own,
+ * which goes on to the next screen with a map when this one leaves: the map made ahead for this
+ * screen, or the one a screen that has just gone left, is taken before a new one is made.
+ */
 export function KeluMapView(props: KeluMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
   const [state, setState] = useState<MapState>('created');
   const services = useMapServices();
+  const leaving = usePageLeaving();
+  const handOver = useRef<() => void>(() => undefined);
 
   useEffect(() => {
-    const container = host.current;
-    if (!container) return undefined;
+    const place = host.current;
+    if (!place) return undefined;
     const { premadeKey } = latest.current;
-    const made = premadeKey === undefined ? undefined : premade.take(premadeKey);
-    const map = made ? adopt(made, container, latest.current) : createMap(container, latest.current);
-    // The first full render counts once the map is on the screen: a map made ahead was hidden until now.
+    const held = (premadeKey === undefined ? undefined : premade.take(premadeKey)) ?? left.take(LEFT_MAP_KEY);
+    const container = held?.container ?? place.ownerDocument.createElement('div');
+    let map: MapLibreMap;
+    if (held) map = adopt(held, place, latest.current);
+    else {
+      container.className = cx(styles.map);
+      place.append(container);
+      map = createMap(container, latest.current);
+    }
+    let styleDone = held?.styleLoaded ?? false;
+    // The first full render counts once the map is on the screen: a held map was hidden until now.
+    let firstIdle = (): void => undefined;
     const firstRender = new Promise<void>((resolve) => {
-      map.once('idle', () => {
+      firstIdle = () => {
         performance.mark(MAP_FULL_RENDER_MARK);
         resolve();
-      });
+      };
+      map.once('idle', firstIdle);
     });
-    if (made) map.triggerRepaint();
+    if (held) map.triggerRepaint();
     const session = new KeluMapSession({
       surface: new MapLibreSurface(map),
       api: () => services.api,
@@ -156,20 +213,48 @@ export function KeluMapView(props: KeluMapProps) {
     });
     session.created();
     const styleLoaded = (): void => {
+      styleDone = true;
       session.styleLoaded();
       if (!session.styleReady) return;
       performance.mark(MAP_STYLE_LOADED_MARK);
       setState('ready');
     };
-    if (made?.styleLoaded) styleLoaded();
-    else map.on('style.load', styleLoaded);
-    map.on('moveend', () => session.cameraIdle());
-    map.on('click', (event) => session.tapped(event.point, { lat: event.lngLat.lat, lng: event.lngLat.lng }));
+    const cameraIdle = (): void => session.cameraIdle();
+    const tapped = (event: MapMouseEvent): void => session.tapped(event.point, { lat: event.lngLat.lat, lng: event.lngLat.lng });
+    if (styleDone) styleLoaded();
+    else map.once('style.load', styleLoaded);
+    map.on('moveend', cameraIdle);
+    map.on('click', tapped);
+
+    let owned = true;
+    handOver.current = () => {
+      if (!owned) return;
+      owned = false;
+      map.off('idle', firstIdle);
+      map.off('style.load', styleLoaded);
+      map.off('moveend', cameraIdle);
+      map.off('click', tapped);
+      map.stop();
+      session.handOver();
+      left.keep(LEFT_MAP_KEY, heldMap(map, container, styleDone), removeHeld);
+    };
     return () => {
-      session.dispose();
-      map.remove();
+      if (owned) {
+        owned = false;
+        session.dispose();
+        map.remove();
+        container.remove();
+        return;
+      }
+      // Still waiting for the next screen: it leaves this page's DOM, not the document.
+      if (container.parentElement === place) hide(container);
     };
   }, []);
+
+  // Handed over as the page starts leaving, so that the next page, mounting in the same commit, takes it.
+  useLayoutEffect(() => {
+    if (leaving) handOver.current();
+  }, [leaving]);
 
   return <div ref={host} class={cx(styles.map, props.class)} data-map-state={state} />;
 }

@@ -164,34 +164,45 @@ export class PoiLayer {
         if (this._surface.hasImage(family.imageId)) this._surface.removeImage(family.imageId);
         this._surface.addImage(family.imageId, badge);
       });
-      this._surface.addGeoJsonSource(POI_SOURCE, featureCollection([]));
-      this._surface.addLayer(
-        {
-          id: POI_LAYER,
-          type: 'symbol',
-          source: POI_SOURCE,
-          minzoom: POI_MIN_ZOOM,
-          layout: {
-            'icon-image': ['get', 'icon'],
-            'icon-size': 0.8,
-            'icon-allow-overlap': true,
-            'icon-anchor': 'center',
-            'text-field': ['get', 'name'],
-            'text-font': LABEL_FONT,
-            'text-size': 11,
-            'text-anchor': 'top',
-            'text-offset': [0, 1.6],
-            'text-allow-overlap': false,
-            'text-optional': true,
-          },
-          paint: { 'text-color': '#3c4043', 'text-halo-color': '#FFFFFF', 'text-halo-width': 1.2 },
-        },
-        beforeId(),
-      );
+      // A map that showed points of interest on an earlier screen keeps their layer.
+      if (!this._surface.hasLayer(POI_LAYER)) this._addLayer(beforeId());
       this._ready = true;
     } catch {
       // Without its badges or layer the map simply shows no points of interest.
     }
+  }
+
+  /** Empties the layer, for a map that goes on to another screen; its places are forgotten. */
+  clear(): void {
+    this._places = [];
+    if (this._ready) this._setData(featureCollection([]));
+  }
+
+  private _addLayer(beforeId: string | undefined): void {
+    this._surface.addGeoJsonSource(POI_SOURCE, featureCollection([]));
+    this._surface.addLayer(
+      {
+        id: POI_LAYER,
+        type: 'symbol',
+        source: POI_SOURCE,
+        minzoom: POI_MIN_ZOOM,
+        layout: {
+          'icon-image': ['get', 'icon'],
+          'icon-size': 0.8,
+          'icon-allow-overlap': true,
+          'icon-anchor': 'center',
+          'text-field': ['get', 'name'],
+          'text-font': LABEL_FONT,
+          'text-size': 11,
+          'text-anchor': 'top',
+          'text-offset': [0, 1.6],
+          'text-allow-overlap': false,
+          'text-optional': true,
+        },
+        paint: { 'text-color': '#3c4043', 'text-halo-color': '#FFFFFF', 'text-halo-width': 1.2 },
+      },
+      beforeId,
+    );
   }
 
   private _setData(data: FeatureCollection): void {

@@ -1,23 +1,30 @@
 // @vitest-environment happy-dom
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../../platform/fake/memory-history.ts';
 import { AppRouter } from './app-router.ts';
 import { Navigator, TRANSITION_MS } from './navigator.tsx';
-import { usePageScope, type PageScope } from './page-scope.ts';
+import { usePageLeaving, usePageScope, type PageScope } from './page-scope.ts';
 import { ShowItineraireExtra } from './route-extras.ts';
 import type { RouteDefinition } from './route-definition.ts';
 import { rootNavigatorKey } from './root-navigator-key.ts';
 import { documentHost } from '../../test-support/document-host.ts';
 
 const scopes: PageScope[] = [];
+/** What the pages saw, in order: each one shown, and each one told it is leaving. */
+const seen: string[] = [];
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
   scopes.push(usePageScope());
+  const leaving = usePageLeaving();
+  useEffect(() => void seen.push(`${label} shown`), []);
+  useLayoutEffect(() => {
+    if (leaving) seen.push(`${label} leaving`);
+  }, [leaving]);
   return (
     <button type="button" onClick={() => setCount(count + 1)}>
       {label} {count}
@@ -61,6 +68,7 @@ const pageOf = (path: string): HTMLElement | null => host.querySelector(`[data-r
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   scopes.length = 0;
+  seen.length = 0;
 });
 
 afterEach(() => {
@@ -118,5 +126,18 @@ describe('Navigator', () => {
     await finishTransition();
     expect(pageOf('/home')).toBeNull();
     expect(homeScope?.mounted).toBe(false);
+  });
+
+  it('tells a page replaced or popped that it is leaving before the next page is shown, and a covered page nothing', async () => {
+    await mount('/home');
+    await act(async () => router.push('/profile'));
+    await flush();
+    await finishTransition();
+    await act(async () => void router.pop());
+    await flush();
+    await finishTransition();
+    await act(async () => router.go('/profile'));
+    await flush();
+    expect(seen).toEqual(['home shown', 'profile shown', 'profile leaving', 'home leaving', 'profile shown']);
   });
 });

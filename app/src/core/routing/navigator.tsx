@@ -4,7 +4,7 @@ import type { AppRouter, RouteEntry, TransitionName } from './app-router.ts';
 import { cx } from '../class-names.ts';
 import { ErrorPage } from './error-page.tsx';
 import styles from './navigator.module.css';
-import { PageScopeContext, type PageScope } from './page-scope.ts';
+import { PageLeavingContext, PageScopeContext, type PageScope } from './page-scope.ts';
 import { RouteExtraError } from './route-extra-error.ts';
 import type { RouteDefinition, ScreenRenderer } from './route-definition.ts';
 import { rootNavigatorKey } from './root-navigator-key.ts';
@@ -83,6 +83,7 @@ function Page(props: {
   router: AppRouter;
   className: string;
   hidden: boolean;
+  leaving: boolean;
   wrap: (page: ComponentChildren) => VNode;
 }) {
   const handle = useMemo(() => new PageHandle(props.entry, props.router), [props.entry, props.router]);
@@ -94,7 +95,9 @@ function Page(props: {
   );
   return (
     <div class={props.className} data-route={props.entry.path} aria-hidden={props.hidden ? 'true' : undefined} inert={props.hidden}>
-      <PageScopeContext.Provider value={handle}>{props.wrap(<ScreenSlot entry={props.entry} route={props.route} />)}</PageScopeContext.Provider>
+      <PageScopeContext.Provider value={handle}>
+        <PageLeavingContext.Provider value={props.leaving}>{props.wrap(<ScreenSlot entry={props.entry} route={props.route} />)}</PageLeavingContext.Provider>
+      </PageScopeContext.Provider>
     </div>
   );
 }
@@ -143,20 +146,29 @@ export function Navigator({
   const transitionOf = (entry: RouteEntry): TransitionName => byPath.get(entry.path)?.transition ?? 'platformDefault';
   const topIndex = view.stack.length - 1;
   const pages: VNode[] = [];
-  const addPage = (entry: RouteEntry, className: string, hidden: boolean): void => {
+  const addPage = (entry: RouteEntry, className: string, hidden: boolean, leaving = false): void => {
     pages.push(
-      <Page key={entry.key} entry={entry} route={byPath.get(entry.path)} router={router} className={className} hidden={hidden} wrap={wrap} />,
+      <Page
+        key={entry.key}
+        entry={entry}
+        route={byPath.get(entry.path)}
+        router={router}
+        className={className}
+        hidden={hidden}
+        leaving={leaving}
+        wrap={wrap}
+      />,
     );
   };
 
-  if (!view.leavingOver) for (const entry of view.leaving) addPage(entry, cx(styles.page), true);
+  if (!view.leavingOver) for (const entry of view.leaving) addPage(entry, cx(styles.page), true, true);
   view.stack.forEach((entry, index) => {
     const isTop = index === topIndex;
     const under = index === topIndex - 1 && animating;
     const entering = entry.key === view.entering && ENTER[transitionOf(entry)];
     addPage(entry, cx(styles.page, entering, !isTop && !under && styles.covered), !isTop);
   });
-  if (view.leavingOver) for (const entry of view.leaving) addPage(entry, cx(styles.page, EXIT[transitionOf(entry)]), true);
+  if (view.leavingOver) for (const entry of view.leaving) addPage(entry, cx(styles.page, EXIT[transitionOf(entry)]), true, true);
 
   return <div class={styles.navigator}>{pages}</div>;
 }

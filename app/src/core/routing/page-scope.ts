@@ -20,3 +20,13 @@ export function usePageScope(): PageScope {
 export function useRouter(): AppRouter {
   return usePageScope().router;
 }
+
+/**
+ * True while the page plays its way out for good (replaced by a "go", or popped): it is still
+ * drawn under or over the next page, but what it holds may already go to that page.
+ */
+export const PageLeavingContext = createContext(false);
+
+export function usePageLeaving(): boolean {
+  return useContext(PageLeavingContext);
+}
