@@ -80,7 +80,7 @@ function warmUpThenKeep(app: AppServices): void {
       const style = await warmMapStyle();
       await Promise.all(nameGlyphUrls(style, styleUrl, LABEL_FONT).map(async (url) => (await fetch(url, { priority: 'low' })).arrayBuffer()));
     },
-    loadMarkerPictures: () => app.pins.prepareBadges(),
+    loadMarkerPictures: () => Promise.all([app.pins.prepareBadges(), app.pins.cyanList(), app.pins.navyMap(), app.pins.redMap()]),
     premakeMap: async () => {
       const target = await homeMapTarget(app.platform.location);
       if (!target) return;

@@ -13,7 +13,7 @@ export interface WarmUpSteps {
   readonly warmMap: () => Promise<unknown>;
   /** The map style. */
   readonly fetchStyle: () => Promise<unknown>;
-  /** The marker pictures' code and font, which home's first markers and badges are drawn with. */
+  /** The marker pictures' code and font, and the round pins home shows first, drawn once for every map. */
   readonly loadMarkerPictures: () => Promise<unknown>;
   /** The home map itself, made hidden under the splash once its chunk and style are in. */
   readonly premakeMap: () => Promise<unknown>;

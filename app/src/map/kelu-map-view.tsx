@@ -166,6 +166,11 @@ function adopt(held: HeldMap, host: HTMLElement, { initialTarget, initialZoom, i
   return map;
 }
 
+/** The map made ahead for this screen, else the one a screen that has gone left; undefined when neither is held. */
+function takeHeld(premadeKey: string | undefined): HeldMap | undefined {
+  return (premadeKey === undefined ? undefined : premade.take(premadeKey)) ?? left.take(LEFT_MAP_KEY);
+}
+
 /**
  * The map view itself, in the lazily loaded map chunk. Its map is made in a container of its own,
  * which goes on to the next screen with a map when this one leaves: the map made ahead for this
@@ -177,14 +182,14 @@ export function KeluMapView(props: KeluMapProps) {
   latest.current = props;
   const [state, setState] = useState<MapState>('created');
   const services = useMapServices();
-  const leaving = usePageLeaving();
-  const handOver = useRef<() => void>(() => undefined);
+  const page = usePageLeaving();
+  const started = useRef(false);
 
-  useEffect(() => {
+  /** Puts the held map (else a new one) in place and runs this screen's life on it; returns its end. */
+  const start = (held: HeldMap | undefined): (() => void) | undefined => {
     const place = host.current;
-    if (!place) return undefined;
-    const { premadeKey } = latest.current;
-    const held = (premadeKey === undefined ? undefined : premade.take(premadeKey)) ?? left.take(LEFT_MAP_KEY);
+    if (!place || started.current) return undefined;
+    started.current = true;
     const container = held?.container ?? place.ownerDocument.createElement('div');
     let map: MapLibreMap;
     if (held) map = adopt(held, place, latest.current);
@@ -227,7 +232,7 @@ export function KeluMapView(props: KeluMapProps) {
     map.on('click', tapped);
 
     let owned = true;
-    handOver.current = () => {
+    const handOver = (): void => {
       if (!owned) return;
       owned = false;
       map.off('idle', firstIdle);
@@ -238,7 +243,9 @@ export function KeluMapView(props: KeluMapProps) {
       session.handOver();
       left.keep(LEFT_MAP_KEY, heldMap(map, container, styleDone), removeHeld);
     };
+    const stopListening = page.onLeaving(handOver);
     return () => {
+      stopListening();
       if (owned) {
         owned = false;
         session.dispose();
@@ -249,12 +256,15 @@ export function KeluMapView(props: KeluMapProps) {
       // Still waiting for the next screen: it leaves this page's DOM, not the document.
       if (container.parentElement === place) hide(container);
     };
-  }, []);
+  };
 
-  // Handed over as the page starts leaving, so that the next page, mounting in the same commit, takes it.
+  // A held map goes in before the screen's first paint, so that the screen never shows without it.
   useLayoutEffect(() => {
-    if (leaving) handOver.current();
-  }, [leaving]);
+    const held = takeHeld(latest.current.premadeKey);
+    return held ? start(held) : undefined;
+  }, []);
+  // Otherwise one is made once the screen has painted, unless a map was handed over meanwhile.
+  useEffect(() => (started.current ? undefined : start(takeHeld(latest.current.premadeKey))), []);
 
   return <div ref={host} class={cx(styles.map, props.class)} data-map-state={state} />;
 }

@@ -66,6 +66,8 @@ describe('PinGenerator pins', () => {
     const image = await pins[pin]();
     expect(painter.canvases.map((canvas) => canvas.ops)).toEqual([ops]);
     expect([image.width, image.height, image.data.length]).toEqual([256, 256, 256 * 256 * 4]);
+    expect(await pins[pin]()).toBe(image);
+    expect(painter.canvases).toHaveLength(1);
   });
 });
 

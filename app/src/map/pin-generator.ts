@@ -86,19 +86,25 @@ export class PinGenerator {
 
   constructor(private readonly _painter: MarkerPainter) {}
 
+  /**
+   * The round pins by name. Each map screen asks for them as its style loads, and drawing one costs
+   * a cheap phone tens of milliseconds then, so each is drawn once.
+   */
+  private readonly _pinCache = new Map<string, Promise<MarkerImage>>();
+
   /** Opaque red, a white ring and a red centre. */
   redMap(): Promise<MarkerImage> {
-    return this._generate(RED, 1, true);
+    return this._pin('red', () => this._generate(RED, 1, true));
   }
 
   /** A quarter-opaque navy halo, a white ring and a navy centre: the passenger's position. */
   navyMap(): Promise<MarkerImage> {
-    return this._generate(NAVY, 0.25, true);
+    return this._pin('navy', () => this._generate(NAVY, 0.25, true));
   }
 
   /** Opaque cyan around a white centre. */
   cyanList(): Promise<MarkerImage> {
-    return this._generate(CYAN, 1, false);
+    return this._pin('cyan', () => this._generate(CYAN, 1, false));
   }
 
   /** Loads the badges' icon font, so that the first badge need not wait for it. */
@@ -107,14 +113,7 @@ export class PinGenerator {
   }
 
   poiBadge(icon: number, colour: number): Promise<MarkerImage> {
-    const key = `${icon}:${colour}`;
-    const cached = this._poiCache.get(key);
-    if (cached) return cached;
-    const drawing = this._drawBadge(icon, colour);
-    this._poiCache.set(key, drawing);
-    // A failed drawing is not kept, so a later call may succeed.
-    drawing.catch(() => this._poiCache.delete(key));
-    return drawing;
+    return PinGenerator._once(this._poiCache, `${icon}:${colour}`, () => this._drawBadge(icon, colour));
   }
 
   async redLabelImage(text: string): Promise<MarkerImage> {
@@ -159,6 +158,20 @@ export class PinGenerator {
       this._urls.set(image, url);
     }
     return url;
+  }
+
+  private _pin(name: string, draw: () => Promise<MarkerImage>): Promise<MarkerImage> {
+    return PinGenerator._once(this._pinCache, name, draw);
+  }
+
+  /** The drawing kept under `key`, drawn now when none is; a failed drawing is not kept, so a later call may succeed. */
+  private static _once(cache: Map<string, Promise<MarkerImage>>, key: string, draw: () => Promise<MarkerImage>): Promise<MarkerImage> {
+    const cached = cache.get(key);
+    if (cached) return cached;
+    const drawing = draw();
+    cache.set(key, drawing);
+    drawing.catch(() => cache.delete(key));
+    return drawing;
   }
 
   private async _generate(colour: number, outerOpacity: number, withInner: boolean): Promise<MarkerImage> {

@@ -22,9 +22,7 @@ function Counter({ label }: { label: string }) {
   scopes.push(usePageScope());
   const leaving = usePageLeaving();
   useEffect(() => void seen.push(`${label} shown`), []);
-  useLayoutEffect(() => {
-    if (leaving) seen.push(`${label} leaving`);
-  }, [leaving]);
+  useLayoutEffect(() => leaving.onLeaving(() => seen.push(`${label} leaving`)), [leaving]);
   return (
     <button type="button" onClick={() => setCount(count + 1)}>
       {label} {count}

@@ -4,7 +4,7 @@ import type { AppRouter, RouteEntry, TransitionName } from './app-router.ts';
 import { cx } from '../class-names.ts';
 import { ErrorPage } from './error-page.tsx';
 import styles from './navigator.module.css';
-import { PageLeavingContext, PageScopeContext, type PageScope } from './page-scope.ts';
+import { PageLeavingContext, PageScopeContext, type PageLeaving, type PageScope } from './page-scope.ts';
 import { RouteExtraError } from './route-extra-error.ts';
 import type { RouteDefinition, ScreenRenderer } from './route-definition.ts';
 import { rootNavigatorKey } from './root-navigator-key.ts';
@@ -37,12 +37,31 @@ interface View {
 
 const loaded = new Map<RouteDefinition, ScreenRenderer>();
 
-class PageHandle implements PageScope {
+class PageHandle implements PageScope, PageLeaving {
   mounted = true;
+  private _left = false;
+  private readonly _leavingListeners = new Set<() => void>();
+
   constructor(
     readonly entry: RouteEntry,
     readonly router: AppRouter,
   ) {}
+
+  onLeaving(listener: () => void): () => void {
+    if (this._left) {
+      listener();
+      return () => undefined;
+    }
+    this._leavingListeners.add(listener);
+    return () => this._leavingListeners.delete(listener);
+  }
+
+  leave(): void {
+    if (this._left) return;
+    this._left = true;
+    for (const listener of [...this._leavingListeners]) listener();
+    this._leavingListeners.clear();
+  }
 }
 
 function ScreenSlot({ entry, route }: { entry: RouteEntry; route: RouteDefinition | undefined }): VNode | null {
@@ -93,10 +112,15 @@ function Page(props: {
     },
     [handle],
   );
+  // The page itself is rendered in the commit that mounts the next one, and its layout effect runs
+  // before that page's effects: what it hands over is there when they look.
+  useLayoutEffect(() => {
+    if (props.leaving) handle.leave();
+  }, [props.leaving, handle]);
   return (
     <div class={props.className} data-route={props.entry.path} aria-hidden={props.hidden ? 'true' : undefined} inert={props.hidden}>
       <PageScopeContext.Provider value={handle}>
-        <PageLeavingContext.Provider value={props.leaving}>{props.wrap(<ScreenSlot entry={props.entry} route={props.route} />)}</PageLeavingContext.Provider>
+        <PageLeavingContext.Provider value={handle}>{props.wrap(<ScreenSlot entry={props.entry} route={props.route} />)}</PageLeavingContext.Provider>
       </PageScopeContext.Provider>
     </div>
   );

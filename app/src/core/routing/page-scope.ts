@@ -22,11 +22,19 @@ export function useRouter(): AppRouter {
 }
 
 /**
- * True while the page plays its way out for good (replaced by a "go", or popped): it is still
- * drawn under or over the next page, but what it holds may already go to that page.
+ * Tells what a page holds that the page is on its way out for good (replaced by a "go", or
+ * popped): it is still drawn under or over the next page, but what it holds may go to that page
+ * now. Told in the same commit as the next page mounts, before that page's own effects run.
  */
-export const PageLeavingContext = createContext(false);
+export interface PageLeaving {
+  /** Calls `listener` once the page leaves (at once when it already has); returns what stops it. */
+  onLeaving(listener: () => void): () => void;
+}
 
-export function usePageLeaving(): boolean {
+const NEVER_LEAVING: PageLeaving = { onLeaving: () => () => undefined };
+
+export const PageLeavingContext = createContext<PageLeaving>(NEVER_LEAVING);
+
+export function usePageLeaving(): PageLeaving {
   return useContext(PageLeavingContext);
 }
