@@ -281,6 +281,9 @@ test.describe('home screen', () => {
 
   test('one map goes on from home to the itinerary and back: no second map is made, and each screen draws its own on it', async ({ page, request }, testInfo) => {
     const email = uniqueEmail(testInfo, 'home-one-map');
+    // The screen that gave its map away may still be drawing on it while it leaves: nothing of that may fail.
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await apiPassenger(request, email);
     await page.goto('/');
     await signInToHome(page, email);
@@ -306,5 +309,6 @@ test.describe('home screen', () => {
     await expect(page.getByRole('button', { name: 'Confirmer' })).toBeEnabled();
     await expect(page.locator('canvas.maplibregl-canvas')).toHaveCount(1);
     expect(await madeMaps()).toBe(1);
+    expect(pageErrors).toEqual([]);
   });
 });
