@@ -164,7 +164,7 @@ export class PinGenerator {
     return PinGenerator._once(this._pinCache, name, draw);
   }
 
-  /** The drawing kept under `key`, drawn now when none is; a failed drawing is not kept, so a later call may succeed. */
+  /** The drawing kept under its key, drawn now when none is; a failed drawing is not kept, so a later call may succeed. */
   private static _once(cache: Map<string, Promise<MarkerImage>>, key: string, draw: () => Promise<MarkerImage>): Promise<MarkerImage> {
     const cached = cache.get(key);
     if (cached) return cached;
