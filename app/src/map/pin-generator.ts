@@ -76,15 +76,13 @@ export function layoutLines(text: string, measure: (text: string) => number, max
 }
 
 /**
- * Draws the map's marker images off-screen and hands their pixels over: three round pins, the
- * points-of-interest badges (each drawn once per process) and the red zone label.
+ * Draws the map's marker images off-screen and hands their pixels over: three round pins and the
+ * points-of-interest badges, each drawn once per process, and the red zone label.
  */
 export class PinGenerator {
   /** Badges by glyph and colour. */
   private readonly _poiCache = new Map<string, Promise<MarkerImage>>();
   private readonly _urls = new WeakMap<MarkerImage, Promise<string>>();
-
-  constructor(private readonly _painter: MarkerPainter) {}
 
   /**
    * The round pins by name. Each map screen asks for them as its style loads, and drawing one costs
@@ -92,19 +90,21 @@ export class PinGenerator {
    */
   private readonly _pinCache = new Map<string, Promise<MarkerImage>>();
 
+  constructor(private readonly _painter: MarkerPainter) {}
+
   /** Opaque red, a white ring and a red centre. */
   redMap(): Promise<MarkerImage> {
-    return this._pin('red', () => this._generate(RED, 1, true));
+    return PinGenerator._once(this._pinCache, 'red', () => this._generate(RED, 1, true));
   }
 
   /** A quarter-opaque navy halo, a white ring and a navy centre: the passenger's position. */
   navyMap(): Promise<MarkerImage> {
-    return this._pin('navy', () => this._generate(NAVY, 0.25, true));
+    return PinGenerator._once(this._pinCache, 'navy', () => this._generate(NAVY, 0.25, true));
   }
 
   /** Opaque cyan around a white centre. */
   cyanList(): Promise<MarkerImage> {
-    return this._pin('cyan', () => this._generate(CYAN, 1, false));
+    return PinGenerator._once(this._pinCache, 'cyan', () => this._generate(CYAN, 1, false));
   }
 
   /** Loads the badges' icon font, so that the first badge need not wait for it. */
@@ -158,10 +158,6 @@ export class PinGenerator {
       this._urls.set(image, url);
     }
     return url;
-  }
-
-  private _pin(name: string, draw: () => Promise<MarkerImage>): Promise<MarkerImage> {
-    return PinGenerator._once(this._pinCache, name, draw);
   }
 
   /** The drawing kept under its key, drawn now when none is; a failed drawing is not kept, so a later call may succeed. */

@@ -3,7 +3,6 @@ import { DisposableChangeNotifier } from '../../../core/disposable-change-notifi
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { RedZone } from '../../../geography/red-zone.ts';
 import { CameraUpdate, type KeluMapController, type MapSymbol } from '../../../map/map-controller.ts';
-import type { MarkerImage } from '../../../map/marker-canvas.ts';
 import { RED_ZONE_PIN_IMAGE, ZoneLayer } from '../../../map/zone-layer.ts';
 import type { DestinationChoice } from './destination-search-controller.ts';
 import { latLng } from './home-location-controller.ts';
@@ -60,7 +59,6 @@ export class CentrePinController extends DisposableChangeNotifier implements Des
   private _centrePin: MapSymbol | undefined;
   private _userMarker: Promise<MapSymbol | undefined> | undefined;
   private _pinTimer: ReturnType<typeof setTimeout> | undefined;
-  private _redPin: Promise<MarkerImage> | undefined;
   private readonly _zoneLayer: ZoneLayer;
 
   constructor(
@@ -137,8 +135,7 @@ export class CentrePinController extends DisposableChangeNotifier implements Des
     this._map = map;
     const { pins } = this._services;
     try {
-      this._redPin ??= pins.redMap();
-      const [cyan, navy, red] = await Promise.all([pins.cyanList(), pins.navyMap(), this._redPin]);
+      const [cyan, navy, red] = await Promise.all([pins.cyanList(), pins.navyMap(), pins.redMap()]);
       if (this.disposed) return;
       await map.addImage(CENTRE_PIN_IMAGE, cyan);
       await map.addImage(USER_MARKER_IMAGE, navy);
