@@ -112,9 +112,18 @@ async function firstVisit(browser: Browser, proxy: ThrottlingProxy, shellPaths: 
   }
 }
 
-async function homeFromNavigation(page: Page): Promise<number> {
+interface HomeStart {
+  /** From the navigation to the home map's first full render. */
+  readonly total: number;
+  /** From the navigation to the map's creation under the splash, and to the home screen's first showing. */
+  readonly mapMade: number;
+  readonly homeShown: number;
+}
+
+async function homeFromNavigation(page: Page): Promise<HomeStart> {
   await page.goto('/');
-  return markTime(page, 'kelu-map:full-render');
+  const total = await markTime(page, 'kelu-map:full-render');
+  return { total, mapMade: await markTime(page, 'kelu-map:create'), homeShown: await markTime(page, 'home:shown') };
 }
 
 async function bareFromNavigation(page: Page): Promise<number> {
@@ -154,7 +163,7 @@ try {
   const bareFirstBytes = proxy.count().down;
 
   const visits: FirstVisit[] = [];
-  const home: number[] = [];
+  const home: HomeStart[] = [];
   const bare: number[] = [];
   let homeCanvas = 'none';
   for (let run = 0; run < RUNS; run++) {
@@ -175,7 +184,7 @@ try {
   const untilWorker = median(visits.map((visit) => visit.untilWorker.down));
   const untilWorkerRequests = median(visits.map((visit) => visit.untilWorker.requests));
   const shellBytes = median(visits.map((visit) => visit.shellBytes));
-  const homeMs = median(home);
+  const homeMs = median(home.map((start) => start.total));
   const bareMs = median(bare);
   const overSplash = homeMs / SPLASH_DELAY_MS;
 
@@ -187,7 +196,8 @@ try {
   console.log(`    on the wire before the sheet      ${kB(atSheet).padStart(9)} in ${atSheetRequests} requests   ${verdict(atSheet <= TARGETS.beforeSignUpBytes)} (${kB(TARGETS.beforeSignUpBytes)})`);
   console.log(`    until the service worker is in    ${kB(untilWorker).padStart(9)} in ${untilWorkerRequests} requests`);
   console.log(`    first screen's page, JS and CSS   ${kB(shellBytes).padStart(9)} on the wire for ${kB(shellGzip)} gzipped: ratio ${(shellBytes / shellGzip).toFixed(2)}   ${verdict(shellBytes <= shellGzip * TARGETS.wireRatio)} (${TARGETS.wireRatio})`);
-  console.log(`  home map, signed-in start           ${s(homeMs).padStart(8)}   runs ${runs(home)}   canvas ${homeCanvas}`);
+  console.log(`  home map, signed-in start           ${s(homeMs).padStart(8)}   runs ${runs(home.map((start) => start.total))}   canvas ${homeCanvas}`);
+  console.log(`    map made under the splash at ${s(median(home.map((start) => start.mapMade)))}, home shown at ${s(median(home.map((start) => start.homeShown)))}`);
   console.log(`    against the splash's floor ${s(SPLASH_DELAY_MS)}: ratio ${overSplash.toFixed(2)}   ${verdict(overSplash <= TARGETS.homeOverSplash)} (${TARGETS.homeOverSplash})`);
   console.log(`  bare MapLibre page, style cached    ${s(bareMs).padStart(8)}   runs ${runs(bare)}`);
   console.log(`  bare MapLibre page, first visit     ${s(bareFirst).padStart(8)}   ${kB(bareFirstBytes)} on the wire`);

@@ -55,11 +55,12 @@ function showApp(): void {
     stopKeeping();
     app.observables.dispose();
   });
-  // Once the browser reports the splash's picture drawn: what is fetched ahead then never competes
-  // with the first screen on a weak network, where the map's chunk alone takes seconds.
   afterPaint('largest-contentful-paint', SPLASH_PAINT_WAIT_MS, () => {
     removeLaunchScreen();
-    warmUpThenKeep(app);
+    // Registered once the page has what it fetched ahead, and once the splash is drawn: the worker's
+    // install then finds the files in the browser's cache instead of fetching them a second time
+    // over a weak network, and never competes with a visitor's first screen.
+    void (warmingUp ?? Promise.resolve()).then(() => registerServiceWorker(window.navigator));
   });
 }
 
@@ -67,17 +68,20 @@ function showApp(): void {
 const FIRST_PAINT_WAIT_MS = 500;
 const SPLASH_PAINT_WAIT_MS = 1000;
 
-function warmUpThenKeep(app: AppServices): void {
+/** The warm-up, once started: a retried start-up does not start another. */
+let warmingUp: Promise<void> | undefined;
+
+function warmUp(app: AppServices): Promise<void> {
   const home = ROUTES.find((route) => route.path === '/home');
-  void warmUpHome({
+  return warmUpHome({
     signedIn: async () => (await app.auth.session()) !== undefined,
     loadHome: async () => home?.load(),
     warmMap: warmMapView,
     // The style comes through the map's own single fetch; the names' glyphs are read to the end,
     // so that the browser (and the service worker, once it runs) keeps them.
-    fetchStyle: async () => {
+    fetchStyle: warmMapStyle,
+    fetchNameGlyphs: async (style) => {
       const styleUrl = new URL(config.mapStyleUrl, document.baseURI).toString();
-      const style = await warmMapStyle();
       await Promise.all(nameGlyphUrls(style, styleUrl, LABEL_FONT).map(async (url) => (await fetch(url, { priority: 'low' })).arrayBuffer()));
     },
     loadMarkerPictures: () => Promise.all([app.pins.prepareBadges(), app.pins.cyanList(), app.pins.navyMap(), app.pins.redMap()]),
@@ -88,10 +92,6 @@ function warmUpThenKeep(app: AppServices): void {
       document.body.append(container);
       await premakeMapView(HOME_PREMADE_MAP.key, container, target, HOME_PREMADE_MAP.zoom);
     },
-  }).finally(() => {
-    // Registered once the page has what it fetched ahead: the worker's install then finds the
-    // files in the browser's cache instead of fetching them a second time over a weak network.
-    registerServiceWorker(window.navigator);
   });
 }
 
@@ -102,6 +102,15 @@ const steps: StartupStep[] = [
       if (services) return;
       const device = createWebPlatform(config, window);
       services = createAppServices(device, config, ROUTE_PATHS);
+    },
+  },
+  // Not waited for: a signed-in start fetches and makes its home map during the steps below and
+  // the splash's pause (the launch screen shows the splash from the first paint); the map chunk
+  // and style then never wait for the place lists a weak network brings last.
+  {
+    name: 'home warm-up',
+    run: () => {
+      warmingUp ??= warmUp(made());
     },
   },
   { name: 'push platform', run: () => made().platform.push.init() },

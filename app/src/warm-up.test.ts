@@ -9,26 +9,32 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 }
 
 describe('warmUpHome', () => {
-  it('starts every fetch at once, makes the home map once the map chunk and style are in, and ends only when the last step has ended', async () => {
+  it('starts every fetch at once, makes the home map once the map chunk and style are in without waiting for the glyphs, and ends only when the last step has ended', async () => {
     const started: string[] = [];
     const map = deferred();
+    const glyphs = deferred();
     const made = deferred();
+    const style = { glyphs: '/glyphs/{fontstack}/{range}.pbf' };
     const steps: WarmUpSteps = {
       signedIn: async () => true,
       loadHome: async () => void started.push('home'),
       warmMap: () => (started.push('map'), map.promise),
-      fetchStyle: async () => void started.push('style'),
+      fetchStyle: async () => (started.push('style'), style),
+      fetchNameGlyphs: (given) => (started.push(given === style ? 'glyphs of the style' : 'glyphs of another style'), glyphs.promise),
       loadMarkerPictures: async () => void started.push('pictures'),
       premakeMap: () => (started.push('premade map'), made.promise),
     };
     let ended = false;
     const warming = warmUpHome(steps).then(() => (ended = true));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(started).toEqual(['home', 'pictures', 'map', 'style']);
+    expect(started).toEqual(['home', 'pictures', 'map', 'style', 'glyphs of the style']);
     map.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([started.at(-1), ended]).toEqual(['premade map', false]);
     made.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ended).toBe(false);
+    glyphs.resolve();
     await warming;
     expect(ended).toBe(true);
   });
@@ -41,6 +47,7 @@ describe('warmUpHome', () => {
         throw new Error('no WebGL');
       },
       fetchStyle: () => Promise.reject(new TypeError('offline')),
+      fetchNameGlyphs: () => Promise.reject(new TypeError('offline')),
       loadMarkerPictures: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
       premakeMap: () => Promise.reject(new Error('no WebGL')),
     };
@@ -53,7 +60,7 @@ describe('warmUpHome', () => {
   ])('fetches nothing when %s', async (_, signedIn) => {
     const started: string[] = [];
     const step = (name: string) => async () => void started.push(name);
-    await expect(warmUpHome({ signedIn, loadHome: step('home'), warmMap: step('map'), fetchStyle: step('style'), loadMarkerPictures: step('pictures'), premakeMap: step('premade map') })).resolves.toBeUndefined();
+    await expect(warmUpHome({ signedIn, loadHome: step('home'), warmMap: step('map'), fetchStyle: step('style'), fetchNameGlyphs: step('glyphs'), loadMarkerPictures: step('pictures'), premakeMap: step('premade map') })).resolves.toBeUndefined();
     expect(started).toEqual([]);
   });
 });

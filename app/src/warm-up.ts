@@ -11,8 +11,10 @@ export interface WarmUpSteps {
   readonly loadHome: () => Promise<unknown>;
   /** The map view's chunk and the map library's workers. */
   readonly warmMap: () => Promise<unknown>;
-  /** The map style. */
+  /** The map style; resolves with it (undefined when none came). */
   readonly fetchStyle: () => Promise<unknown>;
+  /** The glyphs of the map's names, read from the style's template, for the browser to keep. */
+  readonly fetchNameGlyphs: (style: unknown) => Promise<unknown>;
   /** The marker pictures' code and font, and the round pins home shows first, drawn once for every map. */
   readonly loadMarkerPictures: () => Promise<unknown>;
   /** The home map itself, made hidden under the splash once its chunk and style are in. */
@@ -35,8 +37,12 @@ export async function warmUpHome(steps: WarmUpSteps): Promise<void> {
   if (!signedIn) return;
   const home = run(steps.loadHome);
   const pictures = run(steps.loadMarkerPictures);
-  const map = Promise.allSettled([run(steps.warmMap), run(steps.fetchStyle)]).then(() => run(steps.premakeMap));
-  await Promise.allSettled([home, pictures, map]);
+  const style = Promise.resolve().then(steps.fetchStyle);
+  // The map is made as soon as it has its style: it asks for the glyphs it lacks itself, so it
+  // never waits on a weak network for the whole of these.
+  const glyphs = style.then(steps.fetchNameGlyphs);
+  const map = Promise.allSettled([run(steps.warmMap), style]).then(() => run(steps.premakeMap));
+  await Promise.allSettled([home, pictures, glyphs, map]);
 }
 
 /** How long the warm-up waits for a fresh position when the phone has none cached. */

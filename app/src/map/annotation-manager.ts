@@ -152,6 +152,21 @@ function featureOf(annotation: AnyAnnotation): Feature {
   return { type: 'Feature', geometry, properties: { ...style, [ID_PROPERTY]: annotation.id } };
 }
 
+function sameSymbolOptions(a: SymbolOptions, b: SymbolOptions): boolean {
+  const offsetA = a.iconOffset ?? [0, 0];
+  const offsetB = b.iconOffset ?? [0, 0];
+  return (
+    a.geometry.lat === b.geometry.lat &&
+    a.geometry.lng === b.geometry.lng &&
+    a.iconImage === b.iconImage &&
+    a.iconSize === b.iconSize &&
+    a.iconAnchor === b.iconAnchor &&
+    a.iconRotate === b.iconRotate &&
+    offsetA[0] === offsetB[0] &&
+    offsetA[1] === offsetB[1]
+  );
+}
+
 /**
  * The screens' annotations, kept as up to four GeoJSON sources with one layer each, each put on
  * the map with its first annotation once the style has loaded (`attach`). Changes made in one step
@@ -221,10 +236,17 @@ export class AnnotationManager {
     return this._store({ kind: 'circle', id: this._newId('circle'), options, data });
   }
 
-  /** The symbol with its options changed; it keeps its id and its place in the stack. */
+  /**
+   * The symbol with its options changed; it keeps its id and its place in the stack. A change to
+   * what it already shows (a position reported again) redraws nothing: each redraw lays its tiles
+   * out again, which holds back a cheap phone's next full frame.
+   */
   updateSymbol(symbol: MapSymbol, changes: Partial<SymbolOptions>): MapSymbol {
-    if (!this._items.symbol.has(symbol.id)) throw new Error(`No symbol ${symbol.id} on the map`);
-    return this._store({ ...symbol, options: { ...symbol.options, ...changes } });
+    const current = this._items.symbol.get(symbol.id);
+    if (current?.kind !== 'symbol') throw new Error(`No symbol ${symbol.id} on the map`);
+    const options = { ...symbol.options, ...changes };
+    if (sameSymbolOptions(current.options, options)) return current;
+    return this._store({ ...symbol, options });
   }
 
   /** Removes the annotation; one already removed is ignored. */

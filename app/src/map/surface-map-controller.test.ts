@@ -105,6 +105,25 @@ describe('SurfaceMapController annotations', () => {
     expect(surface.features(ANNOTATION_LAYER_IDS.symbol)).toHaveLength(1);
     await expect(controller.updateSymbol(pin, { iconRotate: 1 })).rejects.toThrow();
   });
+
+  it('redraws nothing for a change that leaves a symbol as it is, and redraws a real one', async () => {
+    const { surface, controller } = setUp();
+    controller.annotations.attach();
+    const dot = await controller.addSymbol({ geometry: PAPEETE, iconImage: 'user-dot', iconOffset: [0, 0] });
+    await settle();
+    const writes = surface.sourceWrites.length;
+    // The same position again, as a fresh fix with its accuracy reports it.
+    const fix = { ...PAPEETE, accuracy: 12 };
+    const same = await controller.updateSymbol(dot, { geometry: fix, iconOffset: [0, 0] });
+    await settle();
+    expect([surface.sourceWrites.length - writes, same.id]).toEqual([0, dot.id]);
+    await controller.updateSymbol(same, { geometry: FAAA, iconOffset: [0, -1] });
+    await settle();
+    expect(surface.sourceWrites.length - writes).toBe(1);
+    expect(surface.features(ANNOTATION_LAYER_IDS.symbol).map((f) => [f.geometry, f.properties['iconOffset']])).toEqual([
+      [{ type: 'Point', coordinates: [FAAA.lng, FAAA.lat] }, [0, -1]],
+    ]);
+  });
 });
 
 describe('SurfaceMapController taps', () => {
