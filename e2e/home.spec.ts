@@ -299,6 +299,13 @@ test.describe('home screen', () => {
     const itinerary = page.getByRole('main', { name: 'Ton itinéraire' });
     await expect(itinerary.locator('[data-map-state="ready"] canvas[data-first-map]')).toBeVisible();
     await expect(page.locator('canvas.maplibregl-canvas')).toHaveCount(1);
+    // Each screen draws the map at its own map's size, whatever size the map had before.
+    const canvasSize = () =>
+      page.locator('canvas.maplibregl-canvas').evaluate((canvas) => {
+        const box = canvas.closest('.maplibregl-map');
+        return box && [canvas.clientWidth - box.clientWidth, canvas.clientHeight - box.clientHeight, canvas.clientHeight > 0];
+      });
+    expect(await canvasSize()).toEqual([0, 0, true]);
     await expectAccessible(page, 'the itinerary on the map that came from home');
 
     // Back home, the map shows the places of interest again, asked for the home's camera.
@@ -308,6 +315,7 @@ test.describe('home screen', () => {
     await places;
     await expect(page.getByRole('button', { name: 'Confirmer' })).toBeEnabled();
     await expect(page.locator('canvas.maplibregl-canvas')).toHaveCount(1);
+    expect(await canvasSize()).toEqual([0, 0, true]);
     expect(await madeMaps()).toBe(1);
     expect(pageErrors).toEqual([]);
   });

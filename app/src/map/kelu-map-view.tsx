@@ -157,7 +157,10 @@ function adopt(held: HeldMap, host: HTMLElement, { initialTarget, initialZoom, i
   swapClass(held.container, styles.premade, styles.map);
   host.append(held.container);
   const { map } = held;
-  map.resize();
+  // A map held at the screen's size needs no resize: resizing reallocates the canvas's buffers,
+  // which the map must then draw again in full.
+  const canvas = map.getCanvas();
+  if (canvas.clientWidth !== held.container.clientWidth || canvas.clientHeight !== held.container.clientHeight) map.resize();
   map.jumpTo({ center: [initialTarget.lng, initialTarget.lat], zoom: initialZoom, bearing: 0, pitch: 0 });
   if (initialBounds) {
     const area = libraryBounds(initialBounds);

@@ -126,12 +126,16 @@ describe('CentrePinController', () => {
 
   it('keeps a tapped point of interest as the destination when the camera stops on it, and forgets it once dragged away', async () => {
     const { pin, map } = await withMap();
+    // Where the camera rested first is named; the tapped place then takes over from that name.
+    await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
+    resolved = [];
+    labels = [];
     const market = { lat: -17.5362, lng: -149.5668 };
     pin.onPoiTapped('Marché de Papeete', market);
     map.rest({ lat: market.lat + 0.00005, lng: market.lng - 0.00005 });
     pin.onCameraIdle();
     await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
-    expect([pin.selectedLabel, labels, resolved]).toEqual(['Marché de Papeete', ['Marché de Papeete'], []]);
+    expect([pin.selectedLabel, pin.pinAddress, labels, resolved]).toEqual(['Marché de Papeete', '', ['Marché de Papeete'], []]);
 
     map.rest({ lat: market.lat + 0.0002, lng: market.lng });
     pin.onCameraIdle();
@@ -140,13 +144,24 @@ describe('CentrePinController', () => {
     expect(resolved).toHaveLength(1);
   });
 
-  it('takes a place chosen by name, moves the camera to it, and forgets it on request', async () => {
+  it('takes a place chosen by name, moves the camera to it, keeps it when the camera stops there, and forgets it on request', async () => {
     const { pin, map } = await withMap();
+    await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
+    resolved = [];
     pin.choose(AIRPORT, 'Aéroport');
     expect([pin.selectedDestination, pin.selectedLabel, pin.confirmShown, pin.canConfirm]).toEqual([AIRPORT, 'Aéroport', true, true]);
     expect(map.surface.cameraMoves.at(-1)?.update).toEqual({ kind: 'target', target: AIRPORT, zoom: 16 });
+    map.rest(AIRPORT);
+    pin.onCameraIdle();
+    expect(pin.canConfirm).toBe(true);
+    await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
+    expect([pin.selectedDestination, pin.selectedLabel, resolved]).toEqual([AIRPORT, 'Aéroport', []]);
     pin.clearChoice(false);
     expect([pin.selectedDestination, pin.selectedLabel, pin.confirmShown, pin.canConfirm]).toEqual([undefined, '', true, false]);
+    // Cleared, the place is no longer kept: the next stop names the point where the camera rests.
+    pin.onCameraIdle();
+    await vi.advanceTimersByTimeAsync(PIN_DEBOUNCE_MS);
+    expect(resolved).toEqual([AIRPORT]);
     pin.clearChoice(true);
     expect(pin.confirmShown).toBe(false);
   });

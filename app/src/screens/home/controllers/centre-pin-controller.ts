@@ -99,7 +99,14 @@ export class CentrePinController extends DisposableChangeNotifier implements Des
     return this._styleLoaded;
   }
 
+  /**
+   * A place chosen by name stays the destination when the camera stops on it, as a tapped one does:
+   * the address of its point could be another place's name, and the confirm button would go grey
+   * until that address came.
+   */
   choose(at: LatLng, label: string): void {
+    this._tappedPlace = { name: label, position: at };
+    this._pinAddress = '';
     this._selectedDestination = at;
     this._selectedLabel = label;
     this._confirmShown = true;
@@ -108,6 +115,7 @@ export class CentrePinController extends DisposableChangeNotifier implements Des
   }
 
   clearChoice(hideConfirm: boolean): void {
+    this._tappedPlace = undefined;
     this._selectedDestination = undefined;
     this._selectedLabel = '';
     if (hideConfirm) this._confirmShown = false;
@@ -179,6 +187,8 @@ export class CentrePinController extends DisposableChangeNotifier implements Des
     if (this.disposed) return;
     const at = latLng(position);
     this._tappedPlace = { name, position: at };
+    // The address found for where the camera was no longer names anything on the screen.
+    this._pinAddress = '';
     this._selectedDestination = at;
     this._selectedLabel = name;
     this._hooks.showLabel(name);
