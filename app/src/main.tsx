@@ -16,6 +16,7 @@ import { StartupErrorScreen } from './startup-error-screen.tsx';
 import { StartupFailure, runStartup, type StartupStep } from './startup.ts';
 import { homeMapTarget, nameGlyphUrls, warmUpHome } from './warm-up.ts';
 import { LABEL_FONT } from './map/label-font.ts';
+import type { KeluMapController } from './map/map-controller.ts';
 import './core/theme/fonts.css';
 import './core/theme/theme.css';
 import './core/theme/global.css';
@@ -90,7 +91,9 @@ function warmUp(app: AppServices): Promise<void> {
       if (!target) return;
       const container = document.createElement('div');
       document.body.append(container);
-      await premakeMapView(HOME_PREMADE_MAP.key, container, target, HOME_PREMADE_MAP.zoom);
+      // Home's own first drawing, fetched once the map has its style rather than with the first screen.
+      const drawHomeStart = async (map: KeluMapController) => (await import('./screens/home/controllers/home-map-start.ts')).drawHomeMapStart(map, app.pins, target);
+      await premakeMapView(HOME_PREMADE_MAP.key, container, target, HOME_PREMADE_MAP.zoom, drawHomeStart);
     },
   });
 }

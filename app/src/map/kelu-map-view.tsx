@@ -12,8 +12,9 @@ import { KeluMapSession } from './kelu-map-session.ts';
 import type { KeluMapProps } from './kelu-map-props.ts';
 import styles from './kelu-map.module.css';
 import { MapLibreSurface } from './maplibre-surface.ts';
-import { drawWarmUpMarker } from './marker-warm-up.ts';
+import type { KeluMapController } from './map-controller.ts';
 import { PremadeSlot } from './premade-slot.ts';
+import { SurfaceMapController } from './surface-map-controller.ts';
 
 // Bundled, the library cannot find its worker beside itself.
 setWorkerUrl(workerUrl);
@@ -53,12 +54,12 @@ interface HeldMap {
   readonly map: MapLibreMap;
   readonly container: HTMLElement;
   styleLoaded: boolean;
-  /** Takes away the invisible marker drawn while the map waits. */
-  endWarmUp: () => void;
+  /** Stops what was being drawn ahead on the map: from now on, only its screen draws on it. */
+  endDrawingAhead: () => void;
 }
 
 function heldMap(map: MapLibreMap, container: HTMLElement, styleLoaded: boolean): HeldMap {
-  const held: HeldMap = { map, container, styleLoaded, endWarmUp: () => undefined };
+  const held: HeldMap = { map, container, styleLoaded, endDrawingAhead: () => undefined };
   if (!styleLoaded) map.once('style.load', () => (held.styleLoaded = true));
   return held;
 }
@@ -139,21 +140,27 @@ function hide(container: HTMLElement): void {
 /**
  * Makes, hidden at full size in `container`, the map the screen whose `premadeKey` is `key` will
  * show: its context, shaders, style and tiles are done while the splash waits, and the screen's
- * first full render is then one frame. Let go when no such screen takes it in time.
+ * first full render is then one frame. `drawFirst` draws on it, once its style is in, what that
+ * screen draws first (its markers' shaders are built then too); the screen drawing the same finds
+ * nothing to change. Let go when no such screen takes it in time.
  */
-export function premakeMap(key: string, container: HTMLElement, camera: MapCamera): void {
+export function premakeMap(key: string, container: HTMLElement, camera: MapCamera, drawFirst?: (map: KeluMapController) => Promise<unknown>): void {
   container.className = cx(styles.premade);
   const made = heldMap(createMap(container, camera), container, false);
-  made.map.once('style.load', () => {
-    made.endWarmUp = drawWarmUpMarker(new MapLibreSurface(made.map), camera.initialTarget);
-    made.map.once('idle', () => made.endWarmUp());
-  });
+  if (drawFirst) {
+    made.map.once('style.load', () => {
+      const controller = new SurfaceMapController(new MapLibreSurface(made.map));
+      controller.annotations.attach();
+      made.endDrawingAhead = () => controller.dispose();
+      drawFirst(controller).catch(() => undefined);
+    });
+  }
   premade.keep(key, made, removeHeld);
 }
 
 /** Moves a held map into the screen's own place, on the screen's camera, as if it had just been made there. */
 function adopt(held: HeldMap, host: HTMLElement, { initialTarget, initialZoom, initialBounds }: MapCamera): MapLibreMap {
-  held.endWarmUp();
+  held.endDrawingAhead();
   swapClass(held.container, styles.premade, styles.map);
   host.append(held.container);
   const { map } = held;

@@ -35,7 +35,8 @@ export interface MapSurface {
   addGeoJsonSource(id: string, data: FeatureCollection): void;
   setGeoJsonSourceData(id: string, data: FeatureCollection): void;
 
-  hasImage(id: string): boolean;
+  /** With `image`: whether that very picture is the one registered under `id`. */
+  hasImage(id: string, image?: MarkerImage): boolean;
   addImage(id: string, image: MarkerImage): void;
   removeImage(id: string): void;
 

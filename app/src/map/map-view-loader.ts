@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import type { LatLng } from '../geography/geo-utils.ts';
 import type { KeluMapProps } from './kelu-map-props.ts';
+import type { KeluMapController } from './map-controller.ts';
 
 export type MapView = ComponentType<KeluMapProps>;
 
@@ -8,7 +9,12 @@ interface MapViewModule {
   readonly KeluMapView: MapView;
   readonly prewarmMap: () => void;
   readonly prefetchedMapStyle: () => Promise<unknown>;
-  readonly premakeMap: (key: string, container: HTMLElement, camera: { readonly initialTarget: LatLng; readonly initialZoom: number }) => void;
+  readonly premakeMap: (
+    key: string,
+    container: HTMLElement,
+    camera: { readonly initialTarget: LatLng; readonly initialZoom: number },
+    drawFirst?: (map: KeluMapController) => Promise<unknown>,
+  ) => void;
 }
 
 let loaded: MapViewModule | undefined;
@@ -57,12 +63,13 @@ export async function warmMapStyle(): Promise<unknown> {
 }
 
 /**
- * Makes, hidden in `container`, the map the screen with this `premadeKey` will show, so that its
- * work is done before that screen opens. Never rejects: without it, the screen makes its own map.
+ * Makes, hidden in `container`, the map the screen with this `premadeKey` will show, with what that
+ * screen draws first (`drawFirst`), so that its work is done before that screen opens. Never
+ * rejects: without it, the screen makes its own map.
  */
-export async function premakeMapView(key: string, container: HTMLElement, target: LatLng, zoom: number): Promise<void> {
+export async function premakeMapView(key: string, container: HTMLElement, target: LatLng, zoom: number, drawFirst?: (map: KeluMapController) => Promise<unknown>): Promise<void> {
   try {
-    (await loadModule()).premakeMap(key, container, { initialTarget: target, initialZoom: zoom });
+    (await loadModule()).premakeMap(key, container, { initialTarget: target, initialZoom: zoom }, drawFirst);
   } catch {
     container.remove();
   }

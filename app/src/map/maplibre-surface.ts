@@ -4,6 +4,9 @@ import type { MarkerImage } from './marker-canvas.ts';
 import type { FeatureCollection } from './geojson.ts';
 import type { CameraUpdate, LatLngBounds } from './map-controller.ts';
 import type { LayerDefinition, MapSurface, PaintPropertyName, RenderedFeature, ScreenPoint } from './map-surface.ts';
+import { MapWrites } from './map-writes.ts';
+
+const writes = new MapWrites();
 
 /** The map surface over a MapLibre map. */
 export class MapLibreSurface implements MapSurface {
@@ -27,25 +30,32 @@ export class MapLibreSurface implements MapSurface {
 
   addGeoJsonSource(id: string, data: FeatureCollection): void {
     this._map.addSource(id, { type: 'geojson', data });
+    writes.dataChanged(this._map, id, data);
   }
 
   setGeoJsonSourceData(id: string, data: FeatureCollection): void {
     const source = this._map.getSource(id);
     if (!(source instanceof GeoJSONSource)) throw new Error(`No GeoJSON source ${id}`);
-    source.setData(data).catch(() => undefined);
+    if (!writes.dataChanged(this._map, id, data)) return;
+    source.setData(data).catch(() => writes.forgetData(this._map, id));
   }
 
-  hasImage(id: string): boolean {
-    return this._map.hasImage(id);
+  hasImage(id: string, image?: MarkerImage): boolean {
+    if (!this._map.hasImage(id)) return false;
+    return image === undefined || writes.isImage(this._map, id, image);
   }
 
   /** The pixels are device pixels, as the markers are drawn for a phone's screen. */
   addImage(id: string, image: MarkerImage): void {
+    // A duplicate is refused with an error event and leaves the picture that was there.
+    const taken = !this._map.hasImage(id);
     this._map.addImage(id, { width: image.width, height: image.height, data: image.data }, { pixelRatio: this._map.getPixelRatio() });
+    if (taken) writes.imageAdded(this._map, id, image);
   }
 
   removeImage(id: string): void {
     this._map.removeImage(id);
+    writes.imageRemoved(this._map, id);
   }
 
   zoom(): number {

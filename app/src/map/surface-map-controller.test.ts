@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ANNOTATION_LAYER_IDS } from './annotation-manager.ts';
 import { CameraUpdate, type MapSymbol } from './map-controller.ts';
 import { SurfaceMapController } from './surface-map-controller.ts';
@@ -123,6 +123,22 @@ describe('SurfaceMapController annotations', () => {
     expect(surface.features(ANNOTATION_LAYER_IDS.symbol).map((f) => [f.geometry, f.properties['iconOffset']])).toEqual([
       [{ type: 'Point', coordinates: [FAAA.lng, FAAA.lat] }, [0, -1]],
     ]);
+  });
+});
+
+describe('SurfaceMapController images', () => {
+  it('leaves a picture the map already holds as it is, and replaces another under the same id', async () => {
+    const { surface, controller } = setUp();
+    const pin = image();
+    await controller.addImage('pin', pin);
+    const removals = vi.spyOn(surface, 'removeImage');
+    // Another screen's controller, on the map it was handed.
+    const next = new SurfaceMapController(surface);
+    await next.addImage('pin', pin);
+    expect([removals.mock.calls.length, next.imageIds]).toEqual([0, ['pin']]);
+    const other = image();
+    await next.addImage('pin', other);
+    expect([removals.mock.calls.length, surface.images.get('pin') === other]).toEqual([1, true]);
   });
 });
 

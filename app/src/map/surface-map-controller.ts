@@ -127,8 +127,11 @@ export class SurfaceMapController implements KeluMapController {
 
   addImage(id: string, image: MarkerImage): Promise<void> {
     return this._run(() => {
-      if (this._surface.hasImage(id)) this._surface.removeImage(id);
-      this._surface.addImage(id, image);
+      // The same picture again (a map that another screen drew on) changes nothing on the map.
+      if (!this._surface.hasImage(id, image)) {
+        if (this._surface.hasImage(id)) this._surface.removeImage(id);
+        this._surface.addImage(id, image);
+      }
       if (!this._imageIds.includes(id)) this._imageIds.push(id);
     });
   }

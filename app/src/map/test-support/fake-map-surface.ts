@@ -77,9 +77,9 @@ export class FakeMapSurface implements MapSurface {
     this.sourceWrites.push(id);
   }
 
-  hasImage(id: string): boolean {
+  hasImage(id: string, image?: MarkerImage): boolean {
     this._check();
-    return this.images.has(id);
+    return this.images.has(id) && (image === undefined || this.images.get(id) === image);
   }
 
   addImage(id: string, image: MarkerImage): void {

@@ -107,6 +107,19 @@ export const mapSurfaceContract: readonly MapSurfaceContractCase[] = [
     },
   },
   {
+    name: 'tells whether an id holds the very picture given, a refused duplicate leaving the first',
+    async run({ surface }) {
+      const first = marker(4);
+      const second = marker(4);
+      surface.addImage('pin', first);
+      surface.addImage('pin', second);
+      const held = [surface.hasImage('pin', first), surface.hasImage('pin', second)];
+      surface.removeImage('pin');
+      surface.addImage('pin', second);
+      same([held, surface.hasImage('pin', first), surface.hasImage('pin', second), surface.hasImage('other', first)], [[true, false], false, true, false], 'pictures');
+    },
+  },
+  {
     name: 'jumps the camera to a target, keeping the zoom unless one is given, each move ending once',
     async run({ surface, moveEnds }) {
       surface.moveCamera(CameraUpdate.newLatLngZoom(PAPEETE, 14), 0);

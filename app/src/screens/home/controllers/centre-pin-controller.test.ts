@@ -5,6 +5,7 @@ import { SurfaceMapController } from '../../../map/surface-map-controller.ts';
 import { FakeMapSurface, image } from '../../../map/test-support/fake-map-surface.ts';
 import { createTestServices, type TestServices } from '../../../test-support/test-services.tsx';
 import { CentrePinController, PIN_DEBOUNCE_MS } from './centre-pin-controller.ts';
+import { drawHomeMapStart } from './home-map-start.ts';
 
 const PAPEETE: LatLng = { lat: -17.5353, lng: -149.5696 };
 const AIRPORT: LatLng = { lat: -17.556, lng: -149.6077 };
@@ -72,6 +73,24 @@ describe('CentrePinController', () => {
     const { pin, map } = await withMap();
     await vi.advanceTimersByTimeAsync(0);
     expect([pin.styleLoaded, ready, map.symbols()]).toEqual([true, 1, ['user-location-dot-nav']]);
+  });
+
+  it('draws on the map made ahead under the splash exactly what that map already shows, so that nothing is laid out again', async () => {
+    const surface = new FakeMapSurface(['background']);
+    const ahead = new SurfaceMapController(surface);
+    ahead.annotations.attach();
+    await drawHomeMapStart(ahead, services.pins, PAPEETE);
+    const drawnAhead = { images: new Map(surface.images), markers: surface.features(ANNOTATION_LAYER_IDS.symbol) };
+    ahead.dispose();
+    expect(drawnAhead.markers).toHaveLength(1);
+    const removals = vi.spyOn(surface, 'removeImage');
+    const controller = new SurfaceMapController(surface);
+    controller.annotations.attach();
+    const pin = made();
+    pin.onMapCreated(controller);
+    await pin.onStyleLoaded(controller);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([removals.mock.calls.length, surface.images, surface.features(ANNOTATION_LAYER_IDS.symbol)]).toEqual([0, drawnAhead.images, drawnAhead.markers]);
   });
 
   it('names the pin where the camera rests once the style is in, with no camera stop', async () => {

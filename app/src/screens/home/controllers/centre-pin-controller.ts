@@ -3,9 +3,10 @@ import { DisposableChangeNotifier } from '../../../core/disposable-change-notifi
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { RedZone } from '../../../geography/red-zone.ts';
 import { CameraUpdate, type KeluMapController, type MapSymbol } from '../../../map/map-controller.ts';
-import { RED_ZONE_PIN_IMAGE, ZoneLayer } from '../../../map/zone-layer.ts';
+import { ZoneLayer } from '../../../map/zone-layer.ts';
 import type { DestinationChoice } from './destination-search-controller.ts';
 import { latLng } from './home-location-controller.ts';
+import { CENTRE_PIN_IMAGE, homePinPictures, passengerMarker, registerHomePins } from './home-map-start.ts';
 
 export const PIN_DEBOUNCE_MS = 500;
 export const HOME_ZOOM = 15;
@@ -17,8 +18,6 @@ const AT_POI_DEGREES = 0.0001;
 /** Camera targets closer than this are the same place on screen at any zoom the app uses. */
 const SAME_PLACE_DEGREES = 0.000001;
 
-export const CENTRE_PIN_IMAGE = 'user-location-dot';
-export const USER_MARKER_IMAGE = 'user-location-dot-nav';
 
 export type CentrePinServices = Pick<AppServices, 'address' | 'pins'>;
 
@@ -143,11 +142,9 @@ export class CentrePinController extends DisposableChangeNotifier implements Des
     this._map = map;
     const { pins } = this._services;
     try {
-      const [cyan, navy, red] = await Promise.all([pins.cyanList(), pins.navyMap(), pins.redMap()]);
+      const pictures = await homePinPictures(pins);
       if (this.disposed) return;
-      await map.addImage(CENTRE_PIN_IMAGE, cyan);
-      await map.addImage(USER_MARKER_IMAGE, navy);
-      await map.addImage(RED_ZONE_PIN_IMAGE, red);
+      await registerHomePins(map, pictures);
     } catch {
       // Without the marker images the map still works; the markers are missing.
     }
@@ -230,7 +227,7 @@ export class CentrePinController extends DisposableChangeNotifier implements Des
     const previous = this._userMarker ?? Promise.resolve(undefined);
     this._userMarker = previous.then(async (symbol) => {
       try {
-        if (!symbol) return await map.addSymbol({ geometry: at, iconImage: USER_MARKER_IMAGE, iconSize: 0.25, iconAnchor: 'center' });
+        if (!symbol) return await map.addSymbol(passengerMarker(at));
         return await map.updateSymbol(symbol, { geometry: at });
       } catch {
         return symbol;
