@@ -144,17 +144,15 @@ function hide(container: HTMLElement): void {
  * screen draws first (its markers' shaders are built then too); the screen drawing the same finds
  * nothing to change. Let go when no such screen takes it in time.
  */
-export function premakeMap(key: string, container: HTMLElement, camera: MapCamera, drawFirst?: (map: KeluMapController) => Promise<unknown>): void {
+export function premakeMap(key: string, container: HTMLElement, camera: MapCamera, drawFirst: (map: KeluMapController) => Promise<unknown>): void {
   container.className = cx(styles.premade);
   const made = heldMap(createMap(container, camera), container, false);
-  if (drawFirst) {
-    made.map.once('style.load', () => {
-      const controller = new SurfaceMapController(new MapLibreSurface(made.map));
-      controller.annotations.attach();
-      made.endDrawingAhead = () => controller.dispose();
-      drawFirst(controller).catch(() => undefined);
-    });
-  }
+  made.map.once('style.load', () => {
+    const controller = new SurfaceMapController(new MapLibreSurface(made.map));
+    controller.annotations.attach();
+    made.endDrawingAhead = () => controller.dispose();
+    drawFirst(controller).catch(() => undefined);
+  });
   premade.keep(key, made, removeHeld);
 }
 

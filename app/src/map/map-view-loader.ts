@@ -13,7 +13,7 @@ interface MapViewModule {
     key: string,
     container: HTMLElement,
     camera: { readonly initialTarget: LatLng; readonly initialZoom: number },
-    drawFirst?: (map: KeluMapController) => Promise<unknown>,
+    drawFirst: (map: KeluMapController) => Promise<unknown>,
   ) => void;
 }
 
@@ -67,7 +67,7 @@ export async function warmMapStyle(): Promise<unknown> {
  * screen draws first (`drawFirst`), so that its work is done before that screen opens. Never
  * rejects: without it, the screen makes its own map.
  */
-export async function premakeMapView(key: string, container: HTMLElement, target: LatLng, zoom: number, drawFirst?: (map: KeluMapController) => Promise<unknown>): Promise<void> {
+export async function premakeMapView(key: string, container: HTMLElement, target: LatLng, zoom: number, drawFirst: (map: KeluMapController) => Promise<unknown>): Promise<void> {
   try {
     (await loadModule()).premakeMap(key, container, { initialTarget: target, initialZoom: zoom }, drawFirst);
   } catch {

@@ -48,9 +48,9 @@ export class MapLibreSurface implements MapSurface {
   /** The pixels are device pixels, as the markers are drawn for a phone's screen. */
   addImage(id: string, image: MarkerImage): void {
     // A duplicate is refused with an error event and leaves the picture that was there.
-    const taken = !this._map.hasImage(id);
+    const isNew = !this._map.hasImage(id);
     this._map.addImage(id, { width: image.width, height: image.height, data: image.data }, { pixelRatio: this._map.getPixelRatio() });
-    if (taken) writes.imageAdded(this._map, id, image);
+    if (isNew) writes.imageAdded(this._map, id, image);
   }
 
   removeImage(id: string): void {

@@ -3,8 +3,8 @@ import type { MarkerImage } from './marker-canvas.ts';
 
 import type { RedZone } from '../geography/red-zone.ts';
 import type { KeluMapController, MapFill, MapSymbol } from './map-controller.ts';
-import { RED_ZONE_PIN_IMAGE } from './red-zone-pin.ts';
 
+export const RED_ZONE_PIN_IMAGE = 'pin-red-zone';
 export const RED_ZONE_LABEL_IMAGE_PREFIX = 'red-zone-label-';
 const RED = '#C62828';
 

@@ -18,7 +18,6 @@ const AT_POI_DEGREES = 0.0001;
 /** Camera targets closer than this are the same place on screen at any zoom the app uses. */
 const SAME_PLACE_DEGREES = 0.000001;
 
-
 export type CentrePinServices = Pick<AppServices, 'address' | 'pins'>;
 
 /** What the pin reads from, and tells to, the rest of the home screen. */

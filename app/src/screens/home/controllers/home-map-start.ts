@@ -1,7 +1,7 @@
 import type { LatLng } from '../../../geography/geo-utils.ts';
 import type { KeluMapController, SymbolOptions } from '../../../map/map-controller.ts';
 import type { MarkerImage } from '../../../map/marker-canvas.ts';
-import { RED_ZONE_PIN_IMAGE } from '../../../map/red-zone-pin.ts';
+import { RED_ZONE_PIN_IMAGE } from '../../../map/zone-layer.ts';
 
 export const CENTRE_PIN_IMAGE = 'user-location-dot';
 export const USER_MARKER_IMAGE = 'user-location-dot-nav';
