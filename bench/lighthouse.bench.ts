@@ -19,11 +19,20 @@ import { startAppUnderTest } from './support/app-under-test.ts';
  * phone whose GPU is warm), then with the emulated GPU the journeys use (SwiftShader), whose first
  * frames wait on shader compilation in the GPU process; the main thread is then blocked without
  * running anything (tasks Lighthouse lists as "Unattributable"), and the plain page shows it too.
+ *
+ * Each page is measured KELU_LIGHTHOUSE_RUNS times (3 unless set), references included, and the run
+ * with the median performance score is the one printed, as Lighthouse's own guidance on variance
+ * advises: one stall in the GPU process otherwise decides the figure. Every run's score is listed.
+ *
+ * The signed-in home also gets the score it would have with the bare map page's blocking time in
+ * place of its own: what the splash's pause (Speed Index) and a WebGL map on the first frame leave,
+ * whatever the app's own code does.
  */
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 /** Lighthouse's own line between a passed and a failed audit, as its report draws them. */
 const PASS_THRESHOLD = 0.9;
 const TARGETS = { firstScreen: 95, home: 90 };
+const RUNS = Math.max(1, Number(process.env['KELU_LIGHTHOUSE_RUNS'] ?? 3) || 3);
 const MODES = [
   { label: 'software compositing (--disable-gpu)', flags: ['--disable-gpu'] },
   { label: 'emulated GPU (SwiftShader, as the journeys run)', flags: [] },
@@ -45,7 +54,7 @@ interface Audit {
 
 interface LighthouseResult {
   readonly finalDisplayedUrl: string;
-  readonly categories: Record<string, { readonly score: number | null; readonly auditRefs: readonly { readonly id: string }[] }>;
+  readonly categories: Record<string, { readonly score: number | null; readonly auditRefs: readonly { readonly id: string; readonly weight: number }[] }>;
   readonly audits: Record<string, Audit>;
 }
 
@@ -87,15 +96,47 @@ async function lighthouse(url: string, chromeFlags: readonly string[], extra: re
   }
 }
 
-function print(label: string, result: LighthouseResult, target?: number): void {
+function performanceOf(result: LighthouseResult): number {
+  return Math.round((result.categories['performance']?.score ?? 0) * 100);
+}
+
+/** The runs of one page; the one with the median performance score stands for them. */
+interface Measured {
+  readonly median: LighthouseResult;
+  readonly scores: readonly number[];
+}
+
+async function measure(run: () => Promise<LighthouseResult>): Promise<Measured> {
+  const results: LighthouseResult[] = [];
+  for (let index = 0; index < RUNS; index++) results.push(await run());
+  const sorted = [...results].sort((a, b) => performanceOf(a) - performanceOf(b));
+  const median = sorted[Math.floor((sorted.length - 1) / 2)];
+  if (!median) throw new Error('Lighthouse made no run');
+  return { median, scores: results.map(performanceOf) };
+}
+
+/** The performance score with one metric audit's score replaced, from the category's own weights. */
+function performanceWith(result: LighthouseResult, auditId: string, auditScore: number): number {
+  let total = 0;
+  let weights = 0;
+  for (const ref of result.categories['performance']?.auditRefs ?? []) {
+    if (ref.weight === 0) continue;
+    total += ref.weight * (ref.id === auditId ? auditScore : (result.audits[ref.id]?.score ?? 0));
+    weights += ref.weight;
+  }
+  return weights === 0 ? 0 : Math.round((total / weights) * 100);
+}
+
+function print(label: string, { median: result, scores }: Measured, target?: number): void {
   const score = (id: string): string => {
     const value = result.categories[id]?.score;
     return value === null || value === undefined ? '  -' : String(Math.round(value * 100)).padStart(3);
   };
   console.log(`${label} (${result.finalDisplayedUrl})`);
-  const performance = Math.round((result.categories['performance']?.score ?? 0) * 100);
+  const performance = performanceOf(result);
   const verdict = target === undefined ? '' : `   (target ${target}: ${performance >= target ? 'within' : 'OVER'})`;
   console.log(`  ${CATEGORIES.map((id) => `${id} ${score(id)}`).join('   ')}${verdict}`);
+  if (scores.length > 1) console.log(`  performance of each run: ${scores.join(' ')}; the median run is shown`);
   const failing = new Map<string, Audit>();
   const belowFull = new Map<string, Audit>();
   for (const id of CATEGORIES) {
@@ -128,12 +169,21 @@ function freePort(): Promise<number> {
 const app = await startAppUnderTest('lighthouse');
 writeFileSync(join(app.dist, PLAIN_PAGE), PLAIN_HTML);
 try {
+  let accounts = 0;
   for (const [index, mode] of MODES.entries()) {
     console.log(`${index === 0 ? '' : '\n'}--- ${mode.label}`);
-    print('reference: a plain page', await lighthouse(`${app.backend.url}/${PLAIN_PAGE}`, mode.flags, []));
-    print('first screen, first visit', await lighthouse(`${app.backend.url}/`, mode.flags, []), TARGETS.firstScreen);
-    print('reference: a bare MapLibre page, same style and camera', await lighthouse(`${app.backend.url}/${BARE_MAP_PAGE}`, mode.flags, []));
-    print('home screen, signed in', await signedInHome(`lighthouse-${index}@example.com`, mode.flags), TARGETS.home);
+    print('reference: a plain page', await measure(() => lighthouse(`${app.backend.url}/${PLAIN_PAGE}`, mode.flags, [])));
+    print('first screen, first visit', await measure(() => lighthouse(`${app.backend.url}/`, mode.flags, [])), TARGETS.firstScreen);
+    const bare = await measure(() => lighthouse(`${app.backend.url}/${BARE_MAP_PAGE}`, mode.flags, []));
+    print('reference: a bare MapLibre page, same style and camera', bare);
+    const home = await measure(() => signedInHome(`lighthouse-${accounts++}@example.com`, mode.flags));
+    print('home screen, signed in', home, TARGETS.home);
+    const bareBlocking = bare.median.audits['total-blocking-time'];
+    if (bareBlocking?.score !== null && bareBlocking?.score !== undefined) {
+      console.log(
+        `  with the bare page's blocking time (${bareBlocking.displayValue ?? '?'}) in place of its own: performance ${performanceWith(home.median, 'total-blocking-time', bareBlocking.score)}`,
+      );
+    }
   }
 } finally {
   await app.close();
