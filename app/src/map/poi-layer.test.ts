@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../geography/geo-utils.ts';
-import { PoiLayer, decodePois, nearestPlace, type PoiApi } from './poi-layer.ts';
+import type { MarkerImage } from './marker-canvas.ts';
+import { PoiLayer, decodePois, nearestPlace, type PoiApi, type PoiBadges } from './poi-layer.ts';
 import { FakeMapSurface, image } from './test-support/fake-map-surface.ts';
 
 describe('decodePois', () => {
@@ -169,6 +170,35 @@ describe('PoiLayer', () => {
     expect(surface.sourceWrites).toEqual([]);
     expect(layer.visiblePlaces).toEqual([]);
     expect(layer.loading).toBe(false);
+  });
+
+  it('keeps the badges a handed-over map already holds, and replaces another picture under a badge name', async () => {
+    const surface = new FakeMapSurface(['background']);
+    const drawn = new Map<string, MarkerImage>();
+    const badges: PoiBadges = {
+      // Drawn once each, as the pin generator does.
+      poiBadge: async (icon, colour) => {
+        const badge = drawn.get(`${icon}:${colour}`) ?? image(96, 96);
+        drawn.set(`${icon}:${colour}`, badge);
+        return badge;
+      },
+      prepareBadges: async () => undefined,
+    };
+    const api = (): PoiApi => ({ get: async () => ({ pois: [] }) });
+    await new PoiLayer(surface, api, badges, () => false).add();
+    const stale = image(8, 8);
+    surface.removeImage('poi_transport');
+    surface.addImage('poi_transport', stale);
+    const removed = vi.spyOn(surface, 'removeImage');
+    const added = vi.spyOn(surface, 'addImage');
+
+    const next = new PoiLayer(surface, api, badges, () => false);
+    await next.add();
+
+    expect(removed.mock.calls).toEqual([['poi_transport']]);
+    expect(added.mock.calls.map(([id]) => id)).toEqual(['poi_transport']);
+    expect(surface.images.get('poi_transport')).not.toBe(stale);
+    expect(next.ready).toBe(true);
   });
 
   it('stays not ready when a badge cannot be drawn', async () => {

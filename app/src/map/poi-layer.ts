@@ -160,7 +160,8 @@ export class PoiLayer {
       if (this._isDisposed()) return;
       POI_FAMILIES.forEach((family, index) => {
         const badge = badges[index];
-        if (!badge) return;
+        // A map handed over from another screen already holds these very badges: nothing to redraw.
+        if (!badge || this._surface.hasImage(family.imageId, badge)) return;
         if (this._surface.hasImage(family.imageId)) this._surface.removeImage(family.imageId);
         this._surface.addImage(family.imageId, badge);
       });
