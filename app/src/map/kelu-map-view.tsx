@@ -162,12 +162,14 @@ function adopt(held: HeldMap, host: HTMLElement, { initialTarget, initialZoom, i
   swapClass(held.container, styles.premade, styles.map);
   host.append(held.container);
   const { map } = held;
-  // A map held at the screen's size needs no resize: resizing reallocates the canvas's buffers,
-  // which the map must then draw again in full.
-  const canvas = map.getCanvas();
-  if (canvas.clientWidth !== held.container.clientWidth || canvas.clientHeight !== held.container.clientHeight) map.resize();
   map.jumpTo({ center: [initialTarget.lng, initialTarget.lat], zoom: initialZoom, bearing: 0, pitch: 0 });
   if (initialBounds) {
+    // Bounds are fitted to the map's size, so it must be the screen's now, which means laying the
+    // page out at once. A map held at that size is not resized: resizing reallocates the canvas's
+    // buffers, which the map must then draw again in full. Without bounds, the map's own resize
+    // observer sees a change of size once the browser lays the page out, before it paints it.
+    const canvas = map.getCanvas();
+    if (canvas.clientWidth !== held.container.clientWidth || canvas.clientHeight !== held.container.clientHeight) map.resize();
     const area = libraryBounds(initialBounds);
     map.fitBounds(area.bounds, { ...area.options, duration: 0 });
   }

@@ -37,8 +37,12 @@ function useHeight<T extends HTMLElement>(initial: number) {
       const next = element.getBoundingClientRect().height;
       if (next > 0) setHeight((old) => (old === next ? old : next));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    // The observer gives the first height once the page is laid out, before it is painted; measuring
+    // here would make the browser lay the new page out in the middle of mounting it.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
