@@ -6,10 +6,11 @@ import { PAPEETE, median, phoneContextOptions, signUpThroughSheets } from './sup
 
 /**
  * From the tap on "Confirmer" at home to the itinerary map's first full render (MapLibre's first
- * "idle" after the tap), against a bare MapLibre page that removes its map and makes it again on a
- * tap, its style and tiles cached as the app's are; both timed from the same moment, the tap's own
- * event time. Beside it, the longest interaction of that step as the browser's event timing gives
- * it (the step's INP). Paired runs, alternating. Targets: ratio 1.5 at most, INP 200 ms at most.
+ * "idle" after the tap), and from the itinerary's tap on "Modifier la destination" to the selection
+ * screen's, against a bare MapLibre page that removes its map and makes it again on a tap, its style
+ * and tiles cached as the app's are; all timed from the same moment, the tap's own event time.
+ * Beside each, the longest interaction of that step as the browser's event timing gives it (the
+ * step's INP). Paired runs, alternating. Targets: ratio 1.5 at most, INP 200 ms at most.
  */
 const RUNS = 9;
 const TARGETS = { ratio: 1.5, inpMs: 200 };
@@ -94,6 +95,18 @@ async function appStep(page: Page): Promise<Step> {
   throw new Error('three taps on "Confirmer" in a row opened nothing');
 }
 
+/** From the itinerary just opened: the destination's popup, then the tap that opens its selection screen. */
+async function selectionStep(page: Page): Promise<Step> {
+  await page.getByRole('main', { name: 'Ton itinéraire' }).locator('[data-map-state="ready"]').waitFor({ timeout: 60_000 });
+  await page.getByRole('list', { name: 'Points de la course' }).getByRole('button', { name: /^Aéroport international de Tahiti/ }).click();
+  const edit = page.getByRole('dialog', { name: 'Destination' }).getByRole('button', { name: 'Modifier la destination' });
+  await edit.waitFor();
+  const step = await timedTap(page, () => edit.tap());
+  if (!step) throw new Error('"Modifier la destination" opened nothing');
+  await page.getByRole('main', { name: 'Sélectionne ta destination' }).locator('[data-map-state="ready"]').waitFor({ timeout: 60_000 });
+  return step;
+}
+
 async function bareStep(page: Page): Promise<Step> {
   const step = await timedTap(page, () => page.getByRole('button', { name: 'Recréer la carte' }).tap());
   if (!step) throw new Error('the bare page made no map');
@@ -102,7 +115,7 @@ async function bareStep(page: Page): Promise<Step> {
 
 const app = await startAppUnderTest('itinerary-step');
 const browser = await chromium.launch(chromiumLaunchOptions());
-const times = { app: [] as Step[], bare: [] as Step[] };
+const times = { app: [] as Step[], selection: [] as Step[], bare: [] as Step[] };
 let canvases: string | undefined;
 try {
   const context = await browser.newContext(phoneContextOptions(app.backend.url));
@@ -126,12 +139,20 @@ try {
   await barePage.waitForFunction(() => performance.getEntriesByName('kelu-map:full-render').length > 0, undefined, { timeout: 60_000 });
   // One step of each first, so that both meet warm caches.
   await appStep(appPage);
+  await selectionStep(appPage);
   await bareStep(barePage);
   for (let run = 0; run < RUNS; run++) {
     const order: ('app' | 'bare')[] = run % 2 ? ['bare', 'app'] : ['app', 'bare'];
-    for (const name of order) times[name].push(name === 'app' ? await appStep(appPage) : await bareStep(barePage));
+    for (const name of order) {
+      if (name === 'bare') {
+        times.bare.push(await bareStep(barePage));
+        continue;
+      }
+      times.app.push(await appStep(appPage));
+      times.selection.push(await selectionStep(appPage));
+    }
   }
-  canvases = `itinerary ${await mapCanvasSize(appPage)}, bare page ${await mapCanvasSize(barePage)}`;
+  canvases = `app ${await mapCanvasSize(appPage)}, bare page ${await mapCanvasSize(barePage)}`;
   await Promise.all([context.close(), bareContext.close()]);
 } finally {
   await browser.close();
@@ -139,14 +160,19 @@ try {
 }
 
 const list = (values: readonly number[]): string => values.map((v) => v.toFixed(0)).join(' ');
-const appMs = median(times.app.map((step) => step.ms));
 const bareMs = median(times.bare.map((step) => step.ms));
-const inp = median(times.app.map((step) => step.inpMs));
 const bareInp = median(times.bare.map((step) => step.inpMs));
-const ratio = appMs / bareMs;
 console.log(`tap to the next map's first full render, from the tap's event time, ${RUNS} paired runs each, headless Chromium (ms); canvases: ${canvases ?? 'none'}`);
-console.log(`  "Confirmer" to the itinerary map  median ${appMs.toFixed(0).padStart(5)}   runs ${list(times.app.map((step) => step.ms))}`);
-console.log(`  bare page, map made again         median ${bareMs.toFixed(0).padStart(5)}   runs ${list(times.bare.map((step) => step.ms))}`);
-console.log(`  ratio ${ratio.toFixed(2)} (target ${TARGETS.ratio} at most): ${ratio <= TARGETS.ratio ? 'within' : 'OVER'} target`);
+console.log(`  bare page, map made again                    median ${bareMs.toFixed(0).padStart(5)}   runs ${list(times.bare.map((step) => step.ms))}`);
+for (const [label, steps] of [
+  ['"Confirmer" at home to the itinerary map', times.app],
+  ['"Modifier la destination" to its screen', times.selection],
+] as const) {
+  const ms = median(steps.map((step) => step.ms));
+  const inp = median(steps.map((step) => step.inpMs));
+  const ratio = ms / bareMs;
+  console.log(`  ${label.padEnd(44)} median ${ms.toFixed(0).padStart(5)}   runs ${list(steps.map((step) => step.ms))}`);
+  console.log(`    ratio ${ratio.toFixed(2)} (target ${TARGETS.ratio} at most): ${ratio <= TARGETS.ratio ? 'within' : 'OVER'} target`);
+  console.log(`    INP of the step ${inp.toFixed(0)} ms (runs ${list(steps.map((step) => step.inpMs))}), bare page ${bareInp.toFixed(0)} ms; target ${TARGETS.inpMs} ms at most: ${inp <= TARGETS.inpMs ? 'within' : 'OVER'} target`);
+}
 console.log(`  taps on "Confirmer" that opened nothing and were made again: ${lostTaps}`);
-console.log(`  INP of the step: app ${inp.toFixed(0)} ms (runs ${list(times.app.map((step) => step.inpMs))}), bare page ${bareInp.toFixed(0)} ms; target ${TARGETS.inpMs} ms at most: ${inp <= TARGETS.inpMs ? 'within' : 'OVER'} target`);
