@@ -39,12 +39,18 @@ interface Step {
  */
 const LOST_TAP_AFTER_MS = 1_000;
 
+/**
+ * How long after the map's render a tap's event timing may still be handed over. An interaction
+ * shorter than the observer's 16 ms threshold never is, and counts as 0 once this has passed.
+ */
+const EVENT_TIMING_SETTLE_MS = 1_000;
+
 /** Taps `target`, then reads the step once a map has fully rendered after the tap; undefined for a lost tap. */
 async function timedTap(page: Page, tap: () => Promise<void>): Promise<Step | undefined> {
   await page.evaluate(() => performance.clearMarks('bench:tap'));
   await tap();
   const handle = await page.waitForFunction(
-    (lostAfterMs) => {
+    ({ lostAfterMs, settleMs }) => {
       const [tapped] = performance.getEntriesByName('bench:tap');
       if (!tapped) return undefined;
       const rendered = performance.getEntriesByName('kelu-map:full-render').find((mark) => mark.startTime > tapped.startTime);
@@ -58,9 +64,12 @@ async function timedTap(page: Page, tap: () => Promise<void>): Promise<Step | un
       const durations = Array.isArray(interactions)
         ? interactions.filter((entry) => entry.start >= tapped.startTime - 1).map((entry) => Number(entry.duration))
         : [];
+      // The browser hands event timings over some frames after their paint, which can be after the
+      // map's render: the step is read once the tap's own timing is in, or when none can still come.
+      if (durations.length === 0 && performance.now() - rendered.startTime < settleMs) return undefined;
       return { ms: rendered.startTime - tapped.startTime, inpMs: Math.max(0, ...durations) };
     },
-    LOST_TAP_AFTER_MS,
+    { lostAfterMs: LOST_TAP_AFTER_MS, settleMs: EVENT_TIMING_SETTLE_MS },
     { timeout: 60_000, polling: 50 },
   );
   const step: unknown = await handle.jsonValue();
