@@ -50,3 +50,14 @@ export interface MapSurface {
   /** Features of these layers drawn within `radius` pixels of the point, the topmost first. */
   featuresAt(point: ScreenPoint, radius: number, layerIds: readonly string[]): RenderedFeature[];
 }
+
+/**
+ * Registers `image` under `id` in place of any other picture there. The very same picture again (a
+ * map handed over from a screen that drew it) changes nothing: a new picture makes the map lay out
+ * the symbols that show it again.
+ */
+export function putImage(surface: MapSurface, id: string, image: MarkerImage): void {
+  if (surface.hasImage(id, image)) return;
+  if (surface.hasImage(id)) surface.removeImage(id);
+  surface.addImage(id, image);
+}

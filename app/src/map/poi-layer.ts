@@ -4,7 +4,7 @@ import { isJsonObject } from '../core/decoding/json-object.ts';
 import type { MarkerImage } from './marker-canvas.ts';
 import { featureCollection, pointFeature, type Feature, type FeatureCollection } from './geojson.ts';
 import { LABEL_FONT } from './label-font.ts';
-import type { MapSurface } from './map-surface.ts';
+import { putImage, type MapSurface } from './map-surface.ts';
 import { NEVER_SHOWN_TYPES, POI_FAMILIES, normalisePlaceType, poiFamilyOf } from './poi-families.ts';
 import { Endpoints } from '../api/backend-endpoints.ts';
 
@@ -160,10 +160,7 @@ export class PoiLayer {
       if (this._isDisposed()) return;
       POI_FAMILIES.forEach((family, index) => {
         const badge = badges[index];
-        // A map handed over from another screen already holds these very badges: nothing to redraw.
-        if (!badge || this._surface.hasImage(family.imageId, badge)) return;
-        if (this._surface.hasImage(family.imageId)) this._surface.removeImage(family.imageId);
-        this._surface.addImage(family.imageId, badge);
+        if (badge) putImage(this._surface, family.imageId, badge);
       });
       // A map that showed points of interest on an earlier screen keeps their layer.
       if (!this._surface.hasLayer(POI_LAYER)) this._addLayer(beforeId());

@@ -16,7 +16,7 @@ import type {
   MapSymbol,
   SymbolOptions,
 } from './map-controller.ts';
-import type { MapSurface, ScreenPoint } from './map-surface.ts';
+import { putImage, type MapSurface, type ScreenPoint } from './map-surface.ts';
 
 export const DEFAULT_ANIMATION_MS = 500;
 
@@ -127,11 +127,7 @@ export class SurfaceMapController implements KeluMapController {
 
   addImage(id: string, image: MarkerImage): Promise<void> {
     return this._run(() => {
-      // The same picture again (a map that another screen drew on) changes nothing on the map.
-      if (!this._surface.hasImage(id, image)) {
-        if (this._surface.hasImage(id)) this._surface.removeImage(id);
-        this._surface.addImage(id, image);
-      }
+      putImage(this._surface, id, image);
       if (!this._imageIds.includes(id)) this._imageIds.push(id);
     });
   }

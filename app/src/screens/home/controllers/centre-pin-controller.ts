@@ -103,10 +103,7 @@ export class CentrePinController extends DisposableChangeNotifier implements Des
    * until that address came.
    */
   choose(at: LatLng, label: string): void {
-    this._tappedPlace = { name: label, position: at };
-    this._pinAddress = '';
-    this._selectedDestination = at;
-    this._selectedLabel = label;
+    this._keepPlace(label, at);
     this._confirmShown = true;
     this.moveCamera(CameraUpdate.newLatLngZoom(at, PLACE_ZOOM));
     this.notifyListeners();
@@ -182,14 +179,19 @@ export class CentrePinController extends DisposableChangeNotifier implements Des
   onPoiTapped(name: string, position: LatLng): void {
     if (this.disposed) return;
     const at = latLng(position);
+    this._keepPlace(name, at);
+    this._hooks.showLabel(name);
+    this.moveCamera(CameraUpdate.newLatLngZoom(at, PLACE_ZOOM));
+    this.notifyListeners();
+  }
+
+  /** Makes a named place the destination, kept as it is when the camera stops on it. */
+  private _keepPlace(name: string, at: LatLng): void {
     this._tappedPlace = { name, position: at };
     // The address found for where the camera was no longer names anything on the screen.
     this._pinAddress = '';
     this._selectedDestination = at;
     this._selectedLabel = name;
-    this._hooks.showLabel(name);
-    this.moveCamera(CameraUpdate.newLatLngZoom(at, PLACE_ZOOM));
-    this.notifyListeners();
   }
 
   /** The destination to confirm with its name, found now if still unknown; none when no address can be found. */
